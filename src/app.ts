@@ -1,0 +1,130 @@
+// The application object: start-up sequence, launch decision and foreground refresh.
+import { createApp, type App as VueApp } from 'vue'
+import AppRoot from './App.vue'
+import { restoreSession, session, setSession } from '@/store/session'
+import { clearStorage } from '@/common/libs/expiringStorage'
+import { installPipeline, RequestFailure } from '@/common/api/pipeline'
+import { api, installCatalogue } from '@/common/api'
+import { emitAppShow, installAppEvents, onAppHide, onAppShow, pageBelow, relaunch, setNavigationErrorHandler } from '@/platform/pages'
+import { toast } from '@/platform/ui'
+import { pushClientInfo, setAppBadge } from '@/platform/device'
+import { ENTRY_PAGE } from '@/pages'
+
+export interface MessageGroupCount {
+  totall?: number | string
+}
+
+/** Sum of `totall` of the first three groups; a missing group or count adds 0. */
+export function sumFirstThree(groups: unknown): number {
+  if (!Array.isArray(groups)) return 0
+  let sum = 0
+  for (const g of groups.slice(0, 3)) {
+    const n = Number((g as MessageGroupCount | null)?.totall)
+    if (Number.isFinite(n)) sum += n
+  }
+  return sum
+}
+
+/** Foreground refresh of the messages badge and the app-icon badge. */
+export async function refreshUnreadBadge(): Promise<void> {
+  let res
+  try {
+    res = await api.getInfoList()
+  } catch (e) {
+    if (e instanceof RequestFailure) return
+    throw e
+  }
+  const tab = session.vuex_tabbar[2]
+  if (!tab) return
+  if (res.code === 200 && Array.isArray(res.data) && res.data.length > 0) {
+    const count = sumFirstThree(res.data)
+    tab.count = count
+    setAppBadge(count !== 0 ? count : 0)
+  } else {
+    const before = Number(tab.count) || 0
+    setAppBadge(before !== 0 ? before : 0)
+    tab.count = 0
+  }
+}
+
+export function launch(): void {
+  if (session.vuex_token) {
+    void relaunch('pages/index/index')
+  } else {
+    void relaunch('pages/login/index')
+    // Right after requesting the relaunch, before the sign-in page runs.
+    clearStorage()
+  }
+}
+
+export function appShow(): void {
+  if (!session.vuex_token) return
+  session.vuex_show_idx += 1
+  void refreshUnreadBadge()
+}
+
+/** Diagnostic only: the client id and app id, never a token or key. */
+export function getPushInfo(): void {
+  const info = pushClientInfo()
+  console.info('获取客户端推送标识信息：', { clientid: info.clientid, appid: info.appid })
+}
+
+export const $api = {
+  msg(title: string, duration = 1500, mask = true, icon: 'none' | 'success' | 'error' = 'none') {
+    if (!title) return
+    toast(title, { duration, mask, icon })
+  },
+  prePage() {
+    return pageBelow(1) ?? undefined
+  },
+}
+
+let handlersInstalled = false
+
+export interface StartOptions {
+  /** Where to mount; omitted in tests that mount the root themselves. */
+  mountTo?: string | Element
+  /** Run time: a bad navigation shows a toast instead of throwing. */
+  quietNavigation?: boolean
+}
+
+/** The start-up sequence, in its fixed order. Returns the application. */
+export function startApp(opts: StartOptions = {}): VueApp {
+  // 1. Session store from "lifeData".
+  restoreSession()
+  // 2-3. The control kit is imported per component; the expiring storage is the only
+  // road to the device storage from here on (common/libs/expiringStorage).
+  const app = createApp(AppRoot)
+  // 4. Screens read the store's keys by name and get its set operation.
+  app.config.globalProperties.$session = session
+  app.config.globalProperties.$setSession = setSession
+  // 5. The two global conveniences.
+  app.config.globalProperties.$api = $api
+  // 6. Application events.
+  if (!handlersInstalled) {
+    handlersInstalled = true
+    onAppShow(appShow)
+    onAppHide(() => {})
+  }
+  // 7. Pipeline, then catalogue.
+  installPipeline()
+  installCatalogue()
+  if (opts.quietNavigation) setNavigationErrorHandler((e) => toast(e.message.startsWith('screen not built') ? '该页面暂未开放' : '页面不存在'))
+  if (typeof window !== 'undefined') {
+    window.addEventListener('unhandledrejection', (ev) => {
+      // The pipeline has already shown what a failed request had to say.
+      if (ev.reason instanceof RequestFailure) ev.preventDefault()
+    })
+  }
+  // 8. Start: the entry page shows until the launch decision's relaunch lands.
+  if (opts.mountTo) app.mount(opts.mountTo)
+  return app
+}
+
+/** Entry page, then launch, then the first show. */
+export async function bootApp(): Promise<void> {
+  await relaunch(ENTRY_PAGE)
+  launch()
+  emitAppShow()
+  installAppEvents()
+}

@@ -1,0 +1,99 @@
+// The single road to both servers: picks the server, attaches the token, shows the
+// loading indicator for slow replies and examines every reply before the caller sees it.
+import { appendQuery, httpRequest, joinUrl, type Method } from '@/platform/http'
+import { showLoading, toast } from '@/platform/ui'
+import { removeStorage } from '@/common/libs/expiringStorage'
+import { session, setSession } from '@/store/session'
+import { relaunch } from '@/platform/pages'
+
+export interface ReplyEnvelope<T = unknown> {
+  code: number
+  msg?: string
+  message?: string
+  data: T
+  [extra: string]: unknown
+}
+
+/** A request that yielded no body for the caller; the pipeline has shown what it had to. */
+export class RequestFailure extends Error {
+  readonly status: number | null
+  constructor(status: number | null) {
+    super(status === null ? 'request failed without a reply' : `request failed with status ${status}`)
+    this.name = 'RequestFailure'
+    this.status = status
+  }
+}
+
+export const SERVER_ERROR_TEXT = '服务器返回错误，请重试'
+export const INDICATOR_TEXT = '请求中...'
+export const INDICATOR_DELAY = 800
+
+let baseOld = ''
+
+/** Installed once at start: the older server's address is read here and kept. */
+export function installPipeline(): void {
+  baseOld = session.vuex_baseUrl.pro
+}
+
+function replyText(body: unknown): string {
+  if (!body || typeof body !== 'object') return ''
+  const { msg, message } = body as { msg?: unknown; message?: unknown }
+  if (typeof msg === 'string' && msg !== '') return msg
+  if (typeof message === 'string') return message
+  return message === undefined || message === null ? '' : String(message)
+}
+
+function endSession(): void {
+  setSession('vuex_token', '')
+  removeStorage('cache_api_getMyIndex')
+  void relaunch('pages/login/index')
+}
+
+export async function send<T = unknown>(method: Method, path: string, params: Record<string, unknown> = {}): Promise<ReplyEnvelope<T>> {
+  const fields: Record<string, unknown> = { ...params }
+  let url: string
+  if (fields.isNew === true) {
+    url = joinUrl(session.vuex_baseUrl.pro2, String(fields.httpIp ?? path))
+  } else {
+    url = joinUrl(baseOld || session.vuex_baseUrl.pro, path)
+  }
+  delete fields.isNew
+  delete fields.httpIp
+
+  let body: unknown
+  if (method === 'GET') url = appendQuery(url, fields)
+  else body = fields
+
+  let hideIndicator: (() => void) | null = null
+  const timer = setTimeout(() => {
+    hideIndicator = showLoading(INDICATOR_TEXT, true)
+  }, INDICATOR_DELAY)
+
+  const res = await httpRequest({ method, url, headers: { authtoken: session.vuex_token || '' }, body })
+
+  clearTimeout(timer)
+  ;(hideIndicator as (() => void) | null)?.()
+
+  if (res.status === 500 || res.status === null) toast(SERVER_ERROR_TEXT)
+  if (res.status === null) throw new RequestFailure(null)
+
+  if (res.status !== 200) {
+    toast(replyText(res.body) || `请求失败（${res.status}）`)
+    throw new RequestFailure(res.status)
+  }
+
+  const reply = res.body
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    // A 200 whose body is empty or not JSON gives the caller nothing to act on.
+    toast(SERVER_ERROR_TEXT)
+    throw new RequestFailure(200)
+  }
+  const envelope = reply as ReplyEnvelope<T>
+  // Some replies carry the code as text.
+  if (typeof envelope.code === 'string' && /^\d+$/.test(envelope.code)) envelope.code = Number(envelope.code)
+  if (Number(envelope.code) !== 200) {
+    toast(replyText(envelope) || '请求失败')
+    if (Number(envelope.code) === 101) endSession()
+  }
+  return envelope
+}

@@ -1,0 +1,60 @@
+// Life-cycle composables for a screen and the components under it.
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { HookName, PageEntry, Query } from './stack'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+export function usePage(): PageEntry | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function register(name: HookName, fn: (arg?: unknown) => void): void {
+  const entry = usePage()
+  if (!entry) return
+  entry.hooks[name].push(fn)
+  // Hooks of a component that goes away before its screen does must go with it.
+  onBeforeUnmount(() => {
+    const list = entry.hooks[name]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/** Runs once, with the raw query, after setup and before the first render. */
+export function onLoad(fn: (query: Query) => void): void {
+  const entry = usePage()
+  if (!entry) return
+  onBeforeMount(() => {
+    try {
+      fn(entry.query)
+    } catch (e) {
+      console.error(e)
+    }
+  })
+}
+
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn as (a?: unknown) => void)
+
+/** Sets the title shown in the platform title bar of the current screen. */
+export function setPageTitle(title: string): void {
+  const entry = usePage()
+  if (entry) entry.title = title
+}
+
+/** Scrolls the current screen. */
+export function usePageScroll() {
+  const entry = usePage()
+  return {
+    scrollTo(top: number) {
+      entry?.scrollEl?.scrollTo({ top })
+    },
+    scrollTop() {
+      return entry?.scrollEl?.scrollTop ?? 0
+    },
+  }
+}

@@ -1,0 +1,97 @@
+// Toast, modal, loading indicator and action sheet over Vant.
+import { reactive } from 'vue'
+import { showToast, showSuccessToast, showFailToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastLook = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  duration?: number
+  mask?: boolean
+  icon?: ToastLook
+}
+
+/** Every toast shown, newest last; tests read it. */
+export const toastLog: string[] = []
+
+export function toast(title: unknown, opts: ToastOptions = {}): void {
+  const message = title === undefined || title === null ? '' : String(title)
+  if (message === '') return
+  toastLog.push(message)
+  const o = { message, duration: opts.duration ?? 1500, forbidClick: opts.mask ?? false }
+  if (opts.icon === 'success') showSuccessToast(o)
+  else if (opts.icon === 'error') showFailToast(o)
+  else showToast(o)
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+/** The one loading indicator: shown while any owner holds it. */
+export const loadingState = reactive({ owners: [] as { id: number; text: string; mask: boolean }[] })
+let nextOwner = 1
+
+/** Shows the indicator; returns the function that hides this showing of it. */
+export function showLoading(text = '加载中', mask = true): () => void {
+  const id = nextOwner++
+  loadingState.owners.push({ id, text, mask })
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    const i = loadingState.owners.findIndex((o) => o.id === id)
+    if (i >= 0) loadingState.owners.splice(i, 1)
+  }
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Resolves true on confirm, false on cancel. */
+export async function modal(opts: ModalOptions): Promise<boolean> {
+  const base = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    teleport: 'body',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function closeModal(): void {
+  closeDialog()
+}
+
+/** Action sheet state, drawn by the app root; resolves the chosen index or -1. */
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((i: number) => void),
+})
+
+export function actionSheet(items: string[]): Promise<number> {
+  actionSheetState.resolve?.(-1)
+  return new Promise((resolve) => {
+    actionSheetState.items = items
+    actionSheetState.show = true
+    actionSheetState.resolve = (i: number) => {
+      actionSheetState.show = false
+      actionSheetState.resolve = null
+      resolve(i)
+    }
+  })
+}

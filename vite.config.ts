@@ -1,0 +1,47 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
+
+// Every Vant style entry pulls in the icon stylesheet, which inlines a 28 kB (gzip) font.
+// Those imports are emptied here; the app loads the real sheet once, after the first
+// screen has painted (see src/platform/iconFont.ts).
+function deferVantIconFont(): Plugin {
+  const iconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+  return {
+    name: 'defer-vant-icon-font',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source === 'virtual:vant-icon-css') return iconCss
+      if (importer && /vant[\\/]es[\\/].+[\\/]style[\\/]index\.mjs$/.test(importer) && source.endsWith('/icon/index.css')) {
+        return '\0empty-vant-icon.css'
+      }
+      return null
+    },
+    load(id) {
+      if (id === '\0empty-vant-icon.css') return ''
+      return null
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [deferVantIconFont(), vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    // Screens are loaded per route; keep the first screen small.
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 600,
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+})
