@@ -27,6 +27,12 @@ function deferVantIconFont(): Plugin {
 
 export default defineConfig({
   plugins: [deferVantIconFont(), vue()],
+  define: {
+    // Every component is written with <script setup>; the Options API is not shipped.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

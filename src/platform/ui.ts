@@ -1,8 +1,10 @@
 // Toast, modal, loading indicator and action sheet over Vant.
 import { reactive } from 'vue'
-import { showToast, showSuccessToast, showFailToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
+import { showToast, showSuccessToast, showFailToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// The dialog's code is loaded on first use, off the first screen.
+const dialogKit = () => import('./dialogKit')
 
 export type ToastLook = 'none' | 'success' | 'error'
 
@@ -63,9 +65,10 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText ?? '取消',
     teleport: 'body',
   }
+  const kit = await dialogKit()
   try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    if (opts.showCancel === false) await kit.showDialog(base)
+    else await kit.showConfirmDialog(base)
     return true
   } catch {
     return false
@@ -73,7 +76,7 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
 }
 
 export function closeModal(): void {
-  closeDialog()
+  void dialogKit().then((k) => k.closeDialog())
 }
 
 /** Action sheet state, drawn by the app root; resolves the chosen index or -1. */

@@ -10,8 +10,16 @@ for (const [file, load] of Object.entries(modules)) {
   loaders.set(route, load)
 }
 
+const overrides = new Map<string, () => Promise<{ default: Component }>>()
+
 export function screenLoader(route: string) {
-  return loaders.get(route)
+  return overrides.get(route) ?? loaders.get(route)
+}
+
+/** Tests stand a component in for a route's screen; null removes every stand-in. */
+export function overrideScreen(route: string | null, component?: Component): void {
+  if (route === null) overrides.clear()
+  else if (component) overrides.set(route, () => Promise.resolve({ default: component }))
 }
 
 export function builtRoutes(): string[] {

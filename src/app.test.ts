@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type Harness } from '@/testing/harness'
+import { overrideScreen, stackRoutes, emitAppShow } from '@/platform/pages'
+import { session, setSession } from '@/store/session'
+import { rawKeys, rawSet } from '@/platform/storage'
+import { sumFirstThree, refreshUnreadBadge, $api } from './app'
+
+let app: Harness
+const stub = (name: string) => defineComponent({ render: () => h('div', name) })
+
+beforeEach(async () => {
+  overrideScreen('pages/login/index', stub('login'))
+  overrideScreen('pages/index/index', stub('home'))
+  app = await mountApp()
+})
+afterEach(() => {
+  app.unmount()
+  overrideScreen(null)
+})
+
+describe('launch decision', () => {
+  it('with a stored token relaunches the home tab and refreshes once', async () => {
+    rawSet('lifeData', { vuex_token: 'tok' })
+    app.unmount()
+    app = await mountApp()
+    app.server.ok('getInfoList', [{ totall: 1 }])
+    const before = session.vuex_show_idx
+    await app.boot()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(session.vuex_show_idx).toBe(before + 1)
+    expect(app.server.sent('getInfoList')).toHaveLength(1)
+  })
+
+  it('without a token relaunches sign-in, empties the device storage and sends nothing', async () => {
+    rawSet('cache_api_getMyIndex', '{"code":200}')
+    rawSet('upgradeData', { a: 1 })
+    rawSet('customer_reload_list', true)
+    localStorage.setItem('tolvane-device-id', 'dev-1')
+    await app.boot()
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+    expect(rawKeys()).toEqual([])
+    expect(localStorage.getItem('tolvane-device-id')).toBe('dev-1')
+    expect(app.server.requests).toHaveLength(0)
+  })
+})
+
+describe('foreground refresh', () => {
+  beforeEach(() => {
+    setSession('vuex_token', 'tok')
+  })
+
+  it.each([
+    ['2, 0, 5, 9 (the fourth is not counted)', [{ totall: 2 }, { totall: 0 }, { totall: 5 }, { totall: 9 }], 7],
+    ['1, 2', [{ totall: 1 }, { totall: 2 }], 3],
+    ['counts as text', [{ totall: '4' }, { totall: '1' }], 5],
+    ['a group without totall adds 0', [{ totall: 3 }, {}, null], 3],
+    ['three zeros', [{ totall: 0 }, { totall: 0 }, { totall: 0 }], 0],
+  ])('groups %s set both badges', async (_l, groups, n) => {
+    app.server.ok('getInfoList', groups)
+    await refreshUnreadBadge()
+    expect(session.vuex_tabbar[2]?.count).toBe(n)
+    expect(app.badge.value).toBe(n)
+  })
+
+  it.each([
+    ['an empty list', { code: 200, data: [] }, 4, 4],
+    ['code 500 while the tab shows 0', { code: 500, msg: 'x' }, 0, 0],
+    ['a null data', { code: 200, data: null }, 6, 6],
+  ])('%s: the icon takes the tab\'s old count, then the tab shows none', async (_l, bodyReply, tabBefore, icon) => {
+    session.vuex_tabbar[2]!.count = tabBefore
+    app.server.on('getInfoList', { body: bodyReply })
+    await refreshUnreadBadge()
+    expect(app.badge.value).toBe(icon)
+    expect(session.vuex_tabbar[2]?.count).toBe(0)
+  })
+
+  it('a failed request leaves both badges as they were', async () => {
+    session.vuex_tabbar[2]!.count = 5
+    app.badge.value = 5
+    app.server.on('getInfoList', { fail: true })
+    await refreshUnreadBadge()
+    expect(session.vuex_tabbar[2]?.count).toBe(5)
+    expect(app.badge.value).toBe(5)
+  })
+
+  it('each app show raises vuex_show_idx; without a token nothing happens', async () => {
+    const before = session.vuex_show_idx
+    emitAppShow()
+    emitAppShow()
+    await app.settle()
+    expect(session.vuex_show_idx).toBe(before + 2)
+    expect(app.server.sent('getInfoList')).toHaveLength(2)
+    session.vuex_token = ''
+    emitAppShow()
+    expect(session.vuex_show_idx).toBe(before + 2)
+  })
+
+  it('sums only lists', () => {
+    expect(sumFirstThree(undefined)).toBe(0)
+    expect(sumFirstThree({ totall: 3 })).toBe(0)
+  })
+})
+
+describe('$api', () => {
+  it('msg shows nothing for an empty title; prePage is nothing on the only screen', async () => {
+    $api.msg('')
+    expect(app.toasts).toEqual([])
+    $api.msg('hi')
+    expect(app.toasts).toEqual(['hi'])
+    await app.boot()
+    expect($api.prePage()).toBeUndefined()
+  })
+})

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { send, RequestFailure, installPipeline, SERVER_ERROR_TEXT } from './pipeline'
+import { ScriptedServer } from '@/testing/scriptedServer'
+import { session, setSession } from '@/store/session'
+import { loadingState, toastLog } from '@/platform/ui'
+import { getStorage, setStorage } from '@/common/libs/expiringStorage'
+import { overrideScreen, relaunch, stackRoutes, resetStack } from '@/platform/pages'
+import { mountApp, type Harness } from '@/testing/harness'
+
+let server: ScriptedServer
+
+beforeEach(() => {
+  session.vuex_baseUrl = { pro: 'http://old.test/', pro2: 'http://new.test' }
+  installPipeline()
+  server = new ScriptedServer()
+})
+afterEach(() => {
+  server.close()
+  vi.useRealTimers()
+})
+
+const body = (b: Record<string, unknown>) => ({ body: b })
+
+describe('reply step', () => {
+  it.each([
+    ['200, code 200 with a msg', { status: 200, ...body({ code: 200, msg: 'fine' }) }, [], 'body'],
+    ['200, code 7, empty msg, message "x"', { status: 200, ...body({ code: 7, msg: '', message: 'x' }) }, ['x'], 'body'],
+    ['200 without code', { status: 200, ...body({ data: 1 }) }, ['请求失败'], 'body'],
+    ['500 with a JSON body', { status: 500, ...body({ code: 500, msg: '内部错误' }) }, [SERVER_ERROR_TEXT, '内部错误'], 'failure'],
+    ['404 with a JSON body', { status: 404, ...body({ code: 404, message: 'not found' }) }, ['not found'], 'failure'],
+    ['502 without a body', { status: 502 }, ['请求失败（502）'], 'failure'],
+    ['no status', { fail: true }, [SERVER_ERROR_TEXT], 'failure'],
+    ['200 with an empty body', { status: 200 }, [SERVER_ERROR_TEXT], 'failure'],
+  ])('%s', async (_label, script, toasts, outcome) => {
+    server.on('/tolvane/x', script)
+    server.fallback = undefined
+    const p = send('POST', 'tolvane/x', {})
+    if (outcome === 'body') await expect(p).resolves.toMatchObject({})
+    else await expect(p).rejects.toBeInstanceOf(RequestFailure)
+    expect(toastLog).toEqual(toasts)
+  })
+
+  it('keeps working after a failure without status', async () => {
+    server.on('getInfoList', { fail: true, times: 1 })
+    server.ok('getInfoList', [])
+    await expect(send('POST', 'tolvane/HomePage/msg_list')).rejects.toBeInstanceOf(RequestFailure)
+    await expect(send('POST', 'tolvane/HomePage/msg_list')).resolves.toMatchObject({ code: 200 })
+  })
+})
+
+describe('request step', () => {
+  it.each([
+    ['tolvane/client/logs', 'http://old.test/tolvane/client/logs'],
+    ['/tolvane/client/list', 'http://old.test/tolvane/client/list'],
+  ])('older path %s gets exactly one "/" after the base', async (path, url) => {
+    await send('POST', path, { a: 1 })
+    expect(server.requests[0]?.url).toBe(url)
+    expect(server.requests[0]?.body).toEqual({ a: 1 })
+  })
+
+  it('a newer GET appends its fields after a query the path holds, and never sends the marks', async () => {
+    await send('GET', 'ignored', { isNew: true, httpIp: '/api/templateChannel/searchChannelItems?isSearch=1', name: 'a b', page: 2 })
+    expect(server.requests[0]?.url).toBe('http://new.test/api/templateChannel/searchChannelItems?isSearch=1&name=a%20b&page=2')
+    expect(server.requests[0]?.body).toBeUndefined()
+  })
+
+  it('a newer POST sends its fields as the body without the marks', async () => {
+    await send('POST', 'ignored', { isNew: true, httpIp: '/api/x', a: 1 })
+    expect(server.requests[0]?.url).toBe('http://new.test/api/x')
+    expect(server.requests[0]?.body).toEqual({ a: 1 })
+  })
+
+  it('the newer base is read per request, the older base once at install', async () => {
+    session.vuex_baseUrl = { pro: 'http://elsewhere/', pro2: 'http://new2.test' }
+    await send('POST', 'p')
+    await send('POST', 'q', { isNew: true, httpIp: '/api/q' })
+    expect(server.requests.map((r) => r.url)).toEqual(['http://old.test/p', 'http://new2.test/api/q'])
+  })
+
+  it('sends the token in authtoken, and an empty one without a session', async () => {
+    session.vuex_token = ''
+    await send('POST', 'p')
+    session.vuex_token = 'tok-9'
+    await send('POST', 'p')
+    expect(server.requests.map((r) => r.headers.authtoken)).toEqual(['', 'tok-9'])
+  })
+})
+
+describe('loading indicator', () => {
+  it('stays away for a reply within 800 ms and shows from 800 ms for a slow one', async () => {
+    vi.useFakeTimers()
+    server.on('/fast', { body: { code: 200 }, delay: 700, times: 1 })
+    const fast = send('POST', 'fast')
+    await vi.advanceTimersByTimeAsync(750)
+    await fast
+    expect(loadingState.owners).toHaveLength(0)
+
+    server.on('/slow', { body: { code: 200 }, delay: 2000 })
+    const slow = send('POST', 'slow')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(loadingState.owners).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loadingState.owners.map((o) => [o.text, o.mask])).toEqual([['请求中...', true]])
+    await vi.advanceTimersByTimeAsync(1200)
+    await slow
+    expect(loadingState.owners).toHaveLength(0)
+  })
+
+  it('with two slow requests it hides only when the last one completes, failures included', async () => {
+    vi.useFakeTimers()
+    server.on('/a', { body: { code: 200 }, delay: 1000 })
+    server.on('/b', { fail: true, delay: 3000 })
+    const a = send('POST', 'a')
+    const b = send('POST', 'b').catch(() => 'failed')
+    await vi.advanceTimersByTimeAsync(1000)
+    await a
+    expect(loadingState.owners.length).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await b).toBe('failed')
+    expect(loadingState.owners).toHaveLength(0)
+  })
+})
+
+describe('code 101', () => {
+  let app: Harness
+  beforeEach(async () => {
+    overrideScreen('pages/login/index', defineComponent({ render: () => h('div', 'login') }))
+    overrideScreen('pages/index/index', defineComponent({ render: () => h('div', 'home') }))
+    server.close()
+    app = await mountApp()
+    server = app.server
+  })
+  afterEach(() => {
+    app.unmount()
+    overrideScreen(null)
+    resetStack()
+  })
+
+  it('shows the text, empties the token, drops the cached summary, relaunches sign-in and hands the body on', async () => {
+    await relaunch('pages/index/index')
+    setSession('vuex_token', 'tok')
+    setStorage('cache_api_getMyIndex', '{"code":200}')
+    setStorage('upgradeData', { a: 1 })
+    server.on('getInfoList', { body: { code: 101, msg: '登录已失效' } })
+    const reply = await send('POST', 'tolvane/HomePage/msg_list')
+    await app.settle()
+    expect(reply.code).toBe(101)
+    expect(toastLog).toEqual(['登录已失效'])
+    expect(session.vuex_token).toBe('')
+    expect(getStorage('lifeData')).toEqual({ vuex_token: '' })
+    expect(getStorage('cache_api_getMyIndex')).toBeNull()
+    expect(getStorage('upgradeData')).toEqual({ a: 1 })
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+  })
+})
