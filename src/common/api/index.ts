@@ -1,6 +1,6 @@
 // The catalogue of server operations: every screen calls `api.<name>(params)`.
 import { send, type ReplyEnvelope } from './pipeline'
-import { olderPaths } from './older'
+import { olderPaths, newerPathsInTable } from './older'
 import { newerOps } from './newer'
 import type { NewerOp } from './operations'
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
@@ -15,7 +15,7 @@ export type NewerName = keyof typeof newerOps
 export type OperationName = OlderName | NewerName
 
 /** The path table, published as the servers' documentation names it; nothing reads it. */
-export const apiName = olderPaths
+export const apiName = { ...olderPaths, ...newerPathsInTable } as const
 
 export const MY_INDEX_KEY = 'cache_api_getMyIndex'
 
@@ -30,12 +30,12 @@ export function newerParams(op: NewerOp, params: Params): Params {
     case 'bodyWithId':
     case 'queryWithId':
       httpIp += encodeSegment(params.id)
-      return { isNew: true, httpIp, ...params }
+      return { ...params, isNew: true, httpIp }
     case 'none':
       httpIp += encodeSegment(params[op.suffix ?? 'id'])
       return { isNew: true, httpIp }
     default:
-      return { isNew: true, httpIp, ...params }
+      return { ...params, isNew: true, httpIp }
   }
 }
 
