@@ -22,6 +22,12 @@ function deferVantIconFont(): Plugin {
       if (id === '\0empty-vant-icon.css') return ''
       return null
     },
+    transform(code, id) {
+      // The sheet's second source is a font on a remote host: the inlined woff2 is enough,
+      // and the page's security policy would refuse the fetch anyway.
+      if (id === iconCss) return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, '')
+      return null
+    },
   }
 }
 

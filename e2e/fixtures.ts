@@ -1,0 +1,136 @@
+// Shared e2e fixtures: every test starts from a freshly seeded stand-in, can read its
+// request log and inject faults, and can sign in through the UI.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+
+export { expect }
+
+export interface Fault {
+  /** An operation path such as "/old/tolvane/HomePage/msg_list", or a prefix of one. */
+  path?: string
+  /** Or an operation name such as "getInfoList". */
+  op?: string
+  status?: number
+  code?: number
+  msg?: string
+  delayMs?: number
+  /** Destroy the socket: the client sees no reply at all. */
+  drop?: boolean
+  /** How many requests it applies to; all when absent. */
+  times?: number
+  /** A raw reply body instead of an envelope. */
+  body?: unknown
+}
+
+export interface LogEntry {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, string>
+  op: string | null
+  headers: { authtoken: 'absent' | 'empty' | 'present'; 'content-type': string | null }
+  session: 'valid' | 'unknown' | 'none' | null
+  body: Record<string, unknown> | null
+  status: number | null
+  code: number | null
+  fault: number | null
+}
+
+export interface Standin {
+  reset(): Promise<void>
+  fault(f: Fault): Promise<void>
+  clearFaults(): Promise<void>
+  /** The request log, optionally only entries of one operation or under one path. */
+  log(filter?: { op?: string; path?: string }): Promise<LogEntry[]>
+  expireToken(): Promise<void>
+  /** Small state tweaks: {update: null}, {templateStatus: 1}, {figureCount: 17}, ... */
+  set(patch: Record<string, unknown>): Promise<void>
+  state(): Promise<Record<string, unknown>>
+}
+
+export interface Account {
+  username: string
+  password: string
+}
+
+export const ACCOUNTS = {
+  demo: { username: 'demo', password: 'demo123' },
+  sales1: { username: 'sales1', password: 'sales123' },
+  manager1: { username: 'manager1', password: 'manager123' },
+  solo: { username: 'solo', password: 'solo123' },
+} satisfies Record<string, Account>
+
+async function post(request: APIRequestContext, name: string, data: unknown = {}): Promise<void> {
+  const res = await request.post(`/__standin/${name}`, { data })
+  if (!res.ok()) throw new Error(`stand-in ${name} failed: ${res.status()} ${await res.text()}`)
+}
+
+function standinClient(request: APIRequestContext): Standin {
+  return {
+    reset: () => post(request, 'reset'),
+    fault: (f) => post(request, 'fault', f),
+    clearFaults: () => post(request, 'clear-faults'),
+    async log(filter = {}) {
+      const params: Record<string, string> = {}
+      if (filter.op) params.op = filter.op
+      if (filter.path) params.path = filter.path
+      const res = await request.get('/__standin/log', { params })
+      return (await res.json()) as LogEntry[]
+    },
+    expireToken: () => post(request, 'expire-token'),
+    set: (patch) => post(request, 'set', patch),
+    async state() {
+      const res = await request.get('/__standin/state')
+      return (await res.json()) as Record<string, unknown>
+    },
+  }
+}
+
+/** Signs in through the sign-in screen and waits until it has given way. */
+export async function signIn(page: Page, account: Account = ACCOUNTS.demo): Promise<void> {
+  if (!/^https?:/.test(page.url())) await page.goto('/')
+  const accountField = page.getByTestId('login-account')
+  await accountField.waitFor()
+  await accountField.fill(account.username)
+  await page.getByTestId('login-password').fill(account.password)
+  await page.getByTestId('login-agree').click()
+  const reply = page.waitForResponse((r) => r.url().includes('/old/merchant/login/index'))
+  await page.getByTestId('login-submit').click()
+  const body = (await (await reply).json()) as { code: number; msg?: string }
+  if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg ?? body.code}`)
+  await expect(page.getByTestId('login-submit')).toHaveCount(0)
+}
+
+/** A named full-page screenshot under e2e/artifacts/screens, attached to the report. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const dir = join('e2e', 'artifacts', 'screens')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${testInfo.titlePath.slice(1).join(' - ').replace(/[^\w\u4e00-\u9fff-]+/g, '_')}--${name}.png`)
+  await page.screenshot({ path: file, fullPage: true })
+  await testInfo.attach(name, { path: file, contentType: 'image/png' })
+}
+
+interface Fixtures {
+  standin: Standin
+  /** The account `signedIn` uses; `test.use({ account: ACCOUNTS.sales1 })` changes it. */
+  account: Account
+  /** The page, signed in through the UI with `account`. */
+  signedIn: Page
+}
+
+export const test = base.extend<Fixtures>({
+  standin: [
+    async ({ request }, use) => {
+      const client = standinClient(request)
+      await client.reset()
+      await use(client)
+    },
+    { auto: true },
+  ],
+  account: [ACCOUNTS.demo, { option: true }],
+  signedIn: async ({ page, account, standin: _standin }, use) => {
+    await signIn(page, account)
+    await use(page)
+  },
+})

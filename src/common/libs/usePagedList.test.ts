@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope, watch, nextTick } from 'vue'
+import { usePagedList, type EndRule } from './usePagedList'
+import { RequestFailure } from '@/common/api'
+
+interface Reply {
+  code: number
+  data?: { list: number[] }
+}
+
+interface Pending {
+  page: number
+  filter: string
+  resolve: (r: Reply) => void
+  reject: (e: unknown) => void
+}
+
+/** A request function whose replies the test hands out one by one. */
+function server() {
+  const pending: Pending[] = []
+  const asked: number[] = []
+  let filter = 'a'
+  const request = (page: number) =>
+    new Promise<Reply>((resolve, reject) => {
+      asked.push(page)
+      pending.push({ page, filter, resolve, reject })
+    })
+  const rowsOf = (page: number, n: number) => Array.from({ length: n }, (_, i) => page * 100 + i)
+  return {
+    request,
+    asked,
+    pending,
+    setFilter: (f: string) => (filter = f),
+    answer(i: number, n: number, code = 200) {
+      const p = pending[i]
+      if (!p) throw new Error('no such request')
+      p.resolve({ code, data: { list: rowsOf(p.page, n) } })
+    },
+    fail(i: number) {
+      pending[i]?.reject(new RequestFailure(null))
+    },
+  }
+}
+
+function paged(s: ReturnType<typeof server>, endRule: EndRule = 'short', pageSize = 3) {
+  return usePagedList<number, Reply>({ pageSize, endRule, request: s.request, rows: (r) => r.data?.list })
+}
+
+describe('superseded requests', () => {
+  it.each(['before', 'after'])('a reply to a request made before reset is dropped (arriving %s the new one)', async (when) => {
+    const s = server()
+    const p = paged(s)
+    const first = p.load()
+    s.setFilter('b')
+    p.reset()
+    const second = p.load()
+    expect(s.asked).toEqual([1, 1])
+    if (when === 'before') {
+      s.answer(0, 3)
+      expect(await first).toBe('superseded')
+      expect(p.state.value).toBe('loading')
+      s.answer(1, 2)
+    } else {
+      s.answer(1, 2)
+      await second
+      s.answer(0, 3)
+      expect(await first).toBe('superseded')
+    }
+    expect(await second).toBe('done')
+    expect(p.list.value).toEqual([100, 101])
+    expect(p.state.value).toBe('done')
+    expect(p.page.value).toBe(1)
+  })
+
+  it('a failure of a superseded request does not touch the new one', async () => {
+    const s = server()
+    const p = paged(s)
+    const first = p.load()
+    p.reset()
+    const second = p.load()
+    s.fail(0)
+    expect(await first).toBe('superseded')
+    expect(p.state.value).toBe('loading')
+    s.answer(1, 3)
+    expect(await second).toBe('loaded')
+    expect(p.state.value).toBe('idle')
+  })
+
+  it('replies after the owning scope has ended change nothing', async () => {
+    const s = server()
+    const scope = effectScope()
+    const p = scope.run(() => paged(s))!
+    const first = p.load()
+    scope.stop()
+    s.answer(0, 3)
+    expect(await first).toBe('superseded')
+    expect(p.list.value).toEqual([])
+  })
+
+  it('reset without clearing keeps the rows until the first page replaces them', async () => {
+    const s = server()
+    const p = paged(s)
+    const a = p.load()
+    s.answer(0, 3)
+    await a
+    const b = p.refresh({ clear: false })
+    expect(p.list.value).toEqual([100, 101, 102])
+    s.answer(1, 1)
+    await b
+    expect(p.list.value).toEqual([100])
+  })
+})
+
+describe('failed pages', () => {
+  it.each([
+    ['a request failure', (s: ReturnType<typeof server>, i: number) => s.fail(i)],
+    ['a code other than 200', (s: ReturnType<typeof server>, i: number) => s.answer(i, 3, 500)],
+  ])('after %s the same page is asked for again', async (_name, failPage) => {
+    const s = server()
+    const p = paged(s)
+    let r = p.load()
+    s.answer(0, 3)
+    await r
+    r = p.load()
+    failPage(s, 1)
+    expect(await r).toBe('failed')
+    expect(p.state.value).toBe('error')
+    expect(p.page.value).toBe(1)
+    expect(p.status.value).toBe('loadmore')
+    r = p.load()
+    s.answer(2, 3)
+    await r
+    expect(s.asked).toEqual([1, 2, 2])
+    expect(p.list.value).toEqual([100, 101, 102, 200, 201, 202])
+  })
+
+  it('a second load while one is on its way sends nothing', async () => {
+    const s = server()
+    const p = paged(s)
+    const r = p.load()
+    expect(await p.load()).toBe('skipped')
+    expect(s.asked).toEqual([1])
+    expect(p.status.value).toBe('loading')
+    s.answer(0, 3)
+    await r
+  })
+})
+
+describe('end rules', () => {
+  it.each<[EndRule, number[], boolean]>([
+    ['short', [3, 3, 2], true],
+    ['short', [3, 0], true],
+    ['short', [1], true],
+    ['empty', [3, 1, 0], true],
+    ['never', [3, 0, 0], false],
+  ])('%s with pages of %j: ended %s', async (rule, sizes, ends) => {
+    const s = server()
+    const p = paged(s, rule)
+    for (const [i, n] of sizes.entries()) {
+      const r = p.load()
+      s.answer(i, n)
+      await r
+      // Only the last page may end the list.
+      if (i < sizes.length - 1) expect(p.state.value).toBe('idle')
+    }
+    expect(p.state.value).toBe(ends ? 'done' : 'idle')
+    const next = p.load()
+    if (ends) {
+      expect(await next).toBe('skipped')
+      expect(s.asked).toEqual(sizes.map((_, i) => i + 1))
+    } else {
+      expect(s.asked).toEqual([...sizes.map((_, i) => i + 1), sizes.length + 1])
+    }
+  })
+
+  it('starts from the given first page and sends the page size', async () => {
+    const seen: [number, number][] = []
+    const p = usePagedList<number, Reply>({
+      pageSize: 20,
+      firstPage: 0,
+      endRule: 'short',
+      request: (page, size) => {
+        seen.push([page, size])
+        return Promise.resolve({ code: 200, data: { list: [] } })
+      },
+      rows: (r) => r.data?.list,
+    })
+    await p.load()
+    expect(seen).toEqual([[0, 20]])
+    expect(p.status.value).toBe('nomore')
+  })
+})
+
+describe('appending', () => {
+  it('appends later pages onto the same array and still notifies watchers', async () => {
+    const s = server()
+    const p = paged(s, 'never')
+    let r = p.load()
+    s.answer(0, 3)
+    await r
+    const arr = p.list.value
+    let notified = 0
+    watch(p.list, () => notified++)
+    for (let i = 1; i <= 3; i++) {
+      r = p.load()
+      s.answer(i, 3)
+      await r
+      await nextTick()
+    }
+    expect(p.list.value).toBe(arr)
+    expect(arr).toHaveLength(12)
+    expect(notified).toBe(3)
+  })
+
+  it('a reply without a list of rows appends nothing', async () => {
+    const p = usePagedList<number, Reply>({
+      pageSize: 3,
+      endRule: 'short',
+      request: () => Promise.resolve({ code: 200 }),
+      rows: (r) => r.data?.list,
+    })
+    expect(await p.load()).toBe('done')
+    expect(p.list.value).toEqual([])
+  })
+})

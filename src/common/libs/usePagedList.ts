@@ -1,0 +1,131 @@
+// The paging every list screen shares. Requests are numbered so that a reply to a
+// superseded request (new filter, tab, month or search) is dropped; a page only counts
+// as loaded once its reply is accepted, so a failed page is asked for again, never
+// skipped. Rows are appended in place onto a shallow ref: page 50 costs what page 2 did.
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
+
+/**
+ * When the list has reached its end:
+ * 'short' a page with fewer rows than the page size; 'empty' a page with no rows;
+ * 'never' never (every reach of the bottom asks again).
+ */
+export type EndRule = 'short' | 'empty' | 'never'
+
+export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
+/** What one call of `load` came to. */
+export type LoadOutcome = 'loaded' | 'done' | 'failed' | 'superseded' | 'skipped'
+
+export interface PagedListOptions<Row, Reply> {
+  pageSize: number
+  /** Sends the request for one page. */
+  request: (page: number, pageSize: number) => Promise<Reply>
+  /** The rows of an accepted reply. */
+  rows: (reply: Reply) => unknown
+  endRule: EndRule
+  /** The first page's number; 1 unless the server counts from 0. */
+  firstPage?: number
+  /** Whether a reply is a success; by default its `code` is 200. */
+  accept?: (reply: Reply) => boolean
+  /** Sees every accepted current reply, after its rows are in. */
+  onPage?: (reply: Reply, page: number, rows: Row[]) => void
+}
+
+function codeIs200(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === 200
+}
+
+export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, Reply>) {
+  const firstPage = opts.firstPage ?? 1
+  const accept = opts.accept ?? codeIs200
+
+  /** The rows; appended in place, so read it as `list.value` and never keep a copy. */
+  const list = shallowRef<Row[]>([])
+  const state = ref<PagedState>('idle')
+  /** The number of the last page whose rows are in; firstPage - 1 before any. */
+  const page = ref(firstPage - 1)
+
+  let seq = 0
+  let inFlight: number | null = null
+
+  const status = computed<'loadmore' | 'loading' | 'nomore'>(() =>
+    state.value === 'loading' ? 'loading' : state.value === 'done' ? 'nomore' : 'loadmore',
+  )
+
+  function ended(count: number): boolean {
+    if (opts.endRule === 'short') return count < opts.pageSize
+    if (opts.endRule === 'empty') return count === 0
+    return false
+  }
+
+  /** Asks for the next page unless one is on its way or the end was reached. */
+  async function load(): Promise<LoadOutcome> {
+    if (inFlight !== null || state.value === 'done') return 'skipped'
+    const mine = ++seq
+    inFlight = mine
+    const wanted = page.value + 1
+    state.value = 'loading'
+    let reply: Reply
+    try {
+      reply = await opts.request(wanted, opts.pageSize)
+    } catch {
+      return settleFailure(mine)
+    }
+    if (mine !== seq) return 'superseded'
+    if (!accept(reply)) return settleFailure(mine)
+    let rows: Row[]
+    try {
+      const pulled = opts.rows(reply)
+      rows = Array.isArray(pulled) ? (pulled as Row[]) : []
+    } catch {
+      rows = []
+    }
+    inFlight = null
+    page.value = wanted
+    if (wanted === firstPage) list.value = rows.slice()
+    else if (rows.length > 0) {
+      list.value.push(...rows)
+      triggerRef(list)
+    }
+    const end = ended(rows.length)
+    state.value = end ? 'done' : 'idle'
+    opts.onPage?.(reply, wanted, rows)
+    return end ? 'done' : 'loaded'
+  }
+
+  function settleFailure(mine: number): LoadOutcome {
+    if (mine !== seq) return 'superseded'
+    inFlight = null
+    // The page number stays at the last loaded page, so the next load asks this one again.
+    state.value = 'error'
+    return 'failed'
+  }
+
+  /**
+   * Starts over from the first page: replies still on their way are dropped. With
+   * `clear` false the rows stay until the first page's reply replaces them.
+   */
+  function reset({ clear = true }: { clear?: boolean } = {}): void {
+    seq++
+    inFlight = null
+    page.value = firstPage - 1
+    state.value = 'idle'
+    if (clear) list.value = []
+  }
+
+  /** Starts over and asks for the first page. */
+  function refresh(opts?: { clear?: boolean }): Promise<LoadOutcome> {
+    reset(opts)
+    return load()
+  }
+
+  /** Redraws after rows were changed in place. */
+  function touch(): void {
+    triggerRef(list)
+  }
+
+  // Replies that arrive after the screen has gone change nothing.
+  if (getCurrentScope()) onScopeDispose(() => seq++)
+
+  return { list, state, page, status, load, reset, refresh, touch }
+}

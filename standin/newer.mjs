@@ -1,0 +1,190 @@
+// The newer server: "METHOD /api/..." keyed routes; a ":name" segment takes one path
+// segment (ids and dates that the client appends to a path). Routes called without a
+// session (the registration operations) carry `open: true`.
+import { newFail, newOk, toNumber } from './replies.mjs'
+
+const RANGE_FACTOR = { 1: 1, 2: 5, 3: 20 }
+
+/** Figures of one merchant for a range, a client source and an optional channel. */
+export function figuresFor(state, merchant, nowDate, clientSourse, channel) {
+  if (state.figureCount !== null && state.figureCount !== undefined) {
+    return Array.from({ length: state.figureCount }, (_, i) => ({
+      name: `指标${i + 1}`,
+      countStr: String(i + 1),
+      cacheId: `yj-n-${i + 1}`,
+    }))
+  }
+  const base = state.figures[clientSourse] ?? []
+  const factor = RANGE_FACTOR[nowDate] * (merchant.scale ?? 1) * (channel ? channel.weight : 1)
+  return base.map(([name, value], i) => {
+    let countStr
+    let cacheId = ''
+    if (typeof value === 'number') {
+      countStr = String(Math.round(value * factor))
+      cacheId = `yj-${clientSourse}-${nowDate}-${channel ? channel.id : 0}-${i + 1}`
+    } else if (value.endsWith('%')) {
+      countStr = value
+    } else {
+      countStr = (Number(value) * factor).toFixed(1)
+    }
+    return { name, countStr, cacheId }
+  })
+}
+
+function publicChannel({ merchantId: _m, weight: _w, ...rest }) {
+  return rest
+}
+
+function visibleSchedules(state, user) {
+  return state.schedules.filter(
+    (s) => s.merchantId === user.merchantId && (s.executors.includes(user.id) || s.createdAid === user.id),
+  )
+}
+
+function findTrade(tree, id) {
+  for (const top of tree) {
+    if (top.id === id) return top
+    for (const child of top.childrens ?? []) if (child.id === id) return child
+  }
+  return null
+}
+
+const HOME_ROUTES = {
+  'POST /api/zxApply/yeJiShowMerchantTwo': {
+    op: 'yeJiShowMerchantTwo',
+    handle: ({ state, merchant, body }) => {
+      const nowDate = toNumber(body.nowDate)
+      const clientSourse = toNumber(body.clientSourse)
+      if (!(nowDate in RANGE_FACTOR) || (clientSourse !== 0 && clientSourse !== 1)) return newFail(500, '参数错误')
+      let channel = null
+      const channelId = body.channelId
+      if (channelId !== undefined && channelId !== null && channelId !== '') {
+        channel = state.channels.find((c) => c.merchantId === merchant.id && c.id === toNumber(channelId)) ?? null
+        if (!channel) return newFail(500, '渠道不存在')
+      }
+      return newOk(figuresFor(state, merchant, nowDate, clientSourse, channel))
+    },
+  },
+  'POST /api/zxApply/forget': {
+    op: 'forgetInex',
+    handle: ({ state, merchant }) => newOk(state.forget[merchant.id] ?? null),
+  },
+  'GET /api/templateChannel/searchChannelItems': {
+    op: 'searchChannelItems',
+    handle: ({ state, merchant, query }) => {
+      let list = state.channels.filter((c) => c.merchantId === merchant.id)
+      if (query.isSearch !== undefined) list = list.filter((c) => c.isSearch === toNumber(query.isSearch))
+      list.sort((a, b) => a.number - b.number)
+      return newOk(list.map(publicChannel))
+    },
+  },
+}
+
+const SCHEDULE_ROUTES = {
+  'GET /api/scheduleRecord/home/:date': {
+    op: 'homeSchedule',
+    handle: ({ state, user, params }) => {
+      const m = /^(\d{4})-(\d{1,2})$/.exec(params.date)
+      const year = m ? Number(m[1]) : NaN
+      const month = m ? Number(m[2]) : NaN
+      if (!m || month < 1 || month > 12) return newFail(500, '日期格式错误')
+      const counts = new Map()
+      for (const s of visibleSchedules(state, user)) {
+        if (s.scheduleStatus === 4) continue
+        const [y, mo, d] = s.executeTime.slice(0, 10).split('-').map(Number)
+        if (y === year && mo === month) counts.set(d, (counts.get(d) ?? 0) + 1)
+      }
+      const data = [...counts.entries()].sort((a, b) => a[0] - b[0]).map(([executeTimeDay, executeCount]) => ({ executeTimeDay, executeCount }))
+      return newOk(data)
+    },
+  },
+}
+
+const MESSAGE_ROUTES = {
+  'GET /api/msg/getCategoryData': {
+    op: 'getCategoryData',
+    handle: ({ state }) => newOk(state.categories),
+  },
+}
+
+const SET_UP_ROUTES = {
+  'GET /api/merchantCommon/getUserInfo': {
+    op: 'getUserInfo',
+    handle: ({ user, merchant }) => newOk({
+      aid: user.id,
+      merchantId: merchant.id,
+      merchantName: merchant.name,
+      templateStatus: merchant.templateStatus,
+      tradeId: merchant.tradeId,
+      schemaId: merchant.schemaId,
+    }),
+  },
+  'GET /api/merchantTrade/allTradeTree': {
+    op: 'allTradeTree',
+    handle: ({ state }) => newOk(state.tradeTree),
+  },
+  'POST /api/merchantCommon/initTrade': {
+    op: 'addTradeSchema',
+    handle: ({ state, merchant, body }) => {
+      const tradeId = toNumber(body.tradeId)
+      const schemaId = toNumber(body.schemaId)
+      const trade = findTrade(state.tradeTree, tradeId)
+      if (!trade) return newFail(500, '行业不存在')
+      if (schemaId !== 0) {
+        const schemas = trade.xnTolvaneApplyFollowSchemas ?? []
+        if (!schemas.some((s) => s.id === schemaId)) return newFail(500, '跟进模式不存在')
+      }
+      merchant.tradeId = tradeId
+      merchant.schemaId = schemaId
+      merchant.templateStatus = 0
+      return newOk(null)
+    },
+  },
+}
+
+/** "METHOD /api/path" → route. */
+export const newerRoutes = {
+  ...HOME_ROUTES,
+  ...SCHEDULE_ROUTES,
+  ...MESSAGE_ROUTES,
+  ...SET_UP_ROUTES,
+}
+
+/**
+ * Finds the route for a method and path. Returns {route, params} or, when the path is
+ * known under another method, {wrongMethod: true}; null when the path is unknown.
+ */
+export function matchNewer(method, path) {
+  let pathKnown = false
+  for (const [key, route] of Object.entries(newerRoutes)) {
+    const space = key.indexOf(' ')
+    const m = key.slice(0, space)
+    const pattern = key.slice(space + 1)
+    const params = matchPattern(pattern, path)
+    if (!params) continue
+    if (m === method) return { route, params }
+    pathKnown = true
+  }
+  return pathKnown ? { wrongMethod: true } : null
+}
+
+function matchPattern(pattern, path) {
+  const p = pattern.split('/')
+  const a = path.split('/')
+  if (p.length !== a.length) return null
+  const params = {}
+  for (let i = 0; i < p.length; i++) {
+    const seg = p[i]
+    if (seg.startsWith(':')) {
+      if (a[i] === '') return null
+      try {
+        params[seg.slice(1)] = decodeURIComponent(a[i])
+      } catch {
+        return null
+      }
+    } else if (seg !== a[i]) {
+      return null
+    }
+  }
+  return params
+}
