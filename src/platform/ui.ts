@@ -1,10 +1,13 @@
 // Toast, modal, loading indicator and action sheet over Vant.
 import { reactive } from 'vue'
-import { showToast, showSuccessToast, showFailToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
-
-// The dialog's code is loaded on first use, off the first screen.
+// Vant's toast and dialog are loaded on first use (and fetched once the first screen is
+// idle), which keeps their code and styles off the first screen's download.
+const toastKit = () => import('./toastKit')
 const dialogKit = () => import('./dialogKit')
+
+export function prefetchUiKits(): void {
+  void toastKit().catch(() => undefined)
+}
 
 export type ToastLook = 'none' | 'success' | 'error'
 
@@ -22,13 +25,21 @@ export function toast(title: unknown, opts: ToastOptions = {}): void {
   if (message === '') return
   toastLog.push(message)
   const o = { message, duration: opts.duration ?? 1500, forbidClick: opts.mask ?? false }
-  if (opts.icon === 'success') showSuccessToast(o)
-  else if (opts.icon === 'error') showFailToast(o)
-  else showToast(o)
+  const shownAt = ++toastSerial
+  void toastKit().then((k) => {
+    // A toast asked for later replaces this one, as a toast on screen would.
+    if (shownAt !== toastSerial) return
+    if (opts.icon === 'success') k.showSuccessToast(o)
+    else if (opts.icon === 'error') k.showFailToast(o)
+    else k.showToast(o)
+  })
 }
 
+let toastSerial = 0
+
 export function hideToast(): void {
-  closeToast()
+  toastSerial++
+  void toastKit().then((k) => k.closeToast())
 }
 
 /** The one loading indicator: shown while any owner holds it. */

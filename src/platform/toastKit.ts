@@ -1,0 +1,2 @@
+export { showToast, showSuccessToast, showFailToast, closeToast } from 'vant'
+import 'vant/es/toast/style'
