@@ -2,6 +2,8 @@
 // time, so a reset really returns to the start. Dates of the schedules are relative to
 // the day of seeding, so the demo calendar always has dots in the current month.
 
+import { seedAreas } from './areas/index.mjs'
+
 /** Demo accounts, printed at start; they exist only here, never in the client. */
 export const DEMO_ACCOUNTS = [
   { username: 'demo', password: 'demo123', note: '公司账号 · 老板（全部权限）' },
@@ -199,6 +201,10 @@ function clone(v) {
 
 /** A fresh state of both servers. */
 export function seed(now = new Date()) {
+  return seedAreas(baseState(now), now)
+}
+
+function baseState(now) {
   return {
     merchants: clone(MERCHANTS),
     users: clone(USERS),

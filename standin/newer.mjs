@@ -2,6 +2,7 @@
 // segment (ids and dates that the client appends to a path). Routes called without a
 // session (the registration operations) carry `open: true`.
 import { newFail, newOk, toNumber } from './replies.mjs'
+import { areaNewer } from './areas/index.mjs'
 
 const RANGE_FACTOR = { 1: 1, 2: 5, 3: 20 }
 
@@ -148,6 +149,7 @@ export const newerRoutes = {
   ...SCHEDULE_ROUTES,
   ...MESSAGE_ROUTES,
   ...SET_UP_ROUTES,
+  ...areaNewer,
 }
 
 /**

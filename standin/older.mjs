@@ -1,6 +1,7 @@
 // The older server: every operation is a POST with a JSON body, keyed here by its path
 // without the leading "/". `open` marks the operations that are called without a session.
 import { PACKAGE_PATH } from './fixtures.mjs'
+import { areaOlder } from './areas/index.mjs'
 import { accountSummary, oldFail, oldOk, toNumber } from './replies.mjs'
 
 const AGREEMENT_OPS = {
@@ -84,4 +85,5 @@ export const olderRoutes = {
   ...UPDATE_OPS,
   ...HOME_OPS,
   ...MY_OPS,
+  ...areaOlder,
 }
