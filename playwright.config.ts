@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 
-const PORT = 5180
+// E2E_PORT and E2E_DIST let several runs share a machine.
+const PORT = Number(process.env.E2E_PORT) || 5180
 const baseURL = `http://127.0.0.1:${PORT}`
 
 /** Debian's chromium: CHROMIUM_PATH, else the first `chromium` on PATH, else /usr/bin/chromium. */
@@ -21,7 +22,7 @@ export function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/artifacts/test-results',
+  outputDir: process.env.E2E_OUT ? `${process.env.E2E_OUT}/test-results` : 'e2e/artifacts/test-results',
   // The stand-in's state is shared by every test, and each test resets it.
   workers: 1,
   fullyParallel: false,
@@ -29,7 +30,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_OUT ? `${process.env.E2E_OUT}/results.json` : 'e2e/artifacts/results.json' }]],
   use: {
     baseURL,
     viewport: { width: 375, height: 812 },
@@ -56,7 +57,7 @@ export default defineConfig({
   webServer: {
     command: 'node standin/server.mjs',
     url: `${baseURL}/__standin/log`,
-    env: { PORT: String(PORT), TZ: 'Asia/Shanghai' },
+    env: { PORT: String(PORT), TZ: 'Asia/Shanghai', ...(process.env.E2E_DIST ? { STANDIN_DIST: process.env.E2E_DIST } : {}) },
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
     stdout: 'ignore',

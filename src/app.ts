@@ -9,21 +9,9 @@ import { emitAppShow, installAppEvents, onAppHide, onAppShow, pageBelow, relaunc
 import { toast } from '@/platform/ui'
 import { pushClientInfo, setAppBadge } from '@/platform/device'
 import { ENTRY_PAGE } from '@/pages'
+import { sumFirstThree } from '@/common/libs/unread'
 
-export interface MessageGroupCount {
-  totall?: number | string
-}
-
-/** Sum of `totall` of the first three groups; a missing group or count adds 0. */
-export function sumFirstThree(groups: unknown): number {
-  if (!Array.isArray(groups)) return 0
-  let sum = 0
-  for (const g of groups.slice(0, 3)) {
-    const n = Number((g as MessageGroupCount | null)?.totall)
-    if (Number.isFinite(n)) sum += n
-  }
-  return sum
-}
+export { sumFirstThree, type MessageGroupCount } from '@/common/libs/unread'
 
 /** Foreground refresh of the messages badge and the app-icon badge. */
 export async function refreshUnreadBadge(): Promise<void> {

@@ -418,6 +418,7 @@ async function main() {
   const standin = await createStandin({
     port: Number.isInteger(port) && port >= 0 ? port : 5180,
     host: process.env.HOST || '127.0.0.1',
+    ...(process.env.STANDIN_DIST ? { distDir: process.env.STANDIN_DIST } : {}),
     verbose: process.env.STANDIN_VERBOSE === '1',
   })
   const lines = [
