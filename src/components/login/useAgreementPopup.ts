@@ -12,10 +12,11 @@ export interface LegalTexts {
   policy: string
 }
 
-function htmlField(data: unknown, key: keyof LegalTexts): string {
-  if (!data || typeof data !== 'object') return ''
-  const v = (data as Record<string, unknown>)[key]
-  return typeof v === 'string' ? v : ''
+/** The two texts of an `agreementAndPolicy` reply; anything that is not text reads as empty. */
+export function readLegalTexts(data: unknown): LegalTexts {
+  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return { agreement: text(d.agreement), policy: text(d.policy) }
 }
 
 /** Starts fetching the pop-up's code so it is there when the texts arrive. */
@@ -37,10 +38,7 @@ export function useAgreementPopup(checked: Ref<boolean>) {
       if (e instanceof RequestFailure) return
       throw e
     }
-    if (res.code === 200) {
-      article.agreement = htmlField(res.data, 'agreement')
-      article.policy = htmlField(res.data, 'policy')
-    }
+    if (res.code === 200) Object.assign(article, readLegalTexts(res.data))
     cctab.value = tab
     popupWanted.value = true
     showxy.value = 1
