@@ -1,0 +1,33 @@
+// Checks and reply reading for the avatar upload.
+import type { HttpResponse } from '@/platform/http'
+
+export const AVATAR_UPLOAD_PATH = '/merchant/AppMy/upload'
+/** Phone photos are a few MB; anything larger is refused before it is sent. */
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
+export const NOT_AN_IMAGE = '请选择图片文件'
+export const TOO_LARGE = '图片不能超过5MB'
+
+/** The text to show for a file that may not be sent, or '' when it may. */
+export function checkAvatarFile(file: { type: string; size: number }): string {
+  if (!/^image\//i.test(file.type)) return NOT_AN_IMAGE
+  if (file.size > AVATAR_MAX_BYTES) return TOO_LARGE
+  return ''
+}
+
+/**
+ * null when the upload failed (no reply, a status other than 200, or a refused code);
+ * otherwise the picture's address from the reply, or '' when it names none.
+ */
+export function uploadedAddress(res: HttpResponse): string | null {
+  if (res.status !== 200) return null
+  const body = res.body
+  if (!body || typeof body !== 'object') return ''
+  const { code, data } = body as { code?: unknown; data?: unknown }
+  if (code !== undefined && Number(code) !== 200) return null
+  if (typeof data === 'string') return data
+  if (data && typeof data === 'object') {
+    const url = (data as { url?: unknown }).url
+    if (typeof url === 'string') return url
+  }
+  return ''
+}

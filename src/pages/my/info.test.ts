@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type Harness } from '@/testing/harness'
+import { overrideScreen, relaunch } from '@/platform/pages'
+import { actionSheetState } from '@/platform/ui'
+import { maskPhone, regionText, sexText } from '@/components/my/myInfo'
+
+let app: Harness
+
+const INFO = {
+  nickname: '小王',
+  sex: 1,
+  province: { name: '浙江省' },
+  city: { name: '杭州市' },
+  username: 'wang',
+  phone: 13812345678,
+  company: '星河装饰',
+  address: '文一路1号',
+}
+
+beforeEach(async () => {
+  overrideScreen('pages/index/index', defineComponent({ render: () => h('div', 'home') }))
+  app = await mountApp()
+  await relaunch('pages/index/index')
+})
+afterEach(() => {
+  app.unmount()
+  overrideScreen(null)
+})
+
+async function open(data: unknown = INFO) {
+  app.server.ok('getMyInfo', data)
+  await app.push('pages/my/info')
+}
+
+const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
+const value = (id: string) => $(id)?.querySelector('.van-cell__value')?.textContent?.trim()
+const input = (id: string) => $(id)!.querySelector('input')!
+
+describe('personal information', () => {
+  it('rows in order, with the record shown', async () => {
+    await open()
+    const labels = [...app.screen().querySelectorAll('.van-cell__title')].map((e) => e.textContent?.trim())
+    expect(labels).toEqual(['昵称', '性别', '地区', '账号名', '手机', '公司', '地址'])
+    expect(input('info-nickname').value).toBe('小王')
+    expect(value('info-sex')).toBe('男')
+    expect(value('info-region')).toBe('浙江省 杭州市')
+    expect(value('info-phone')).toBe('138****5678')
+    expect(value('info-company')).toBe('星河装饰')
+    expect(input('info-address').value).toBe('文一路1号')
+    expect(app.server.sent('getMyInfo')).toHaveLength(1)
+  })
+
+  it('a failed read leaves every row empty', async () => {
+    app.server.on('getMyInfo', { fail: true })
+    await app.push('pages/my/info')
+    expect(input('info-nickname').value).toBe('')
+    expect(value('info-phone')).toBe('')
+  })
+
+  it.each([
+    ['nickname', 'info-nickname'],
+    ['address', 'info-address'],
+  ])('leaving the %s input sends it, unchanged or emptied', async (field, id) => {
+    await open()
+    input(id).dispatchEvent(new Event('blur'))
+    await app.settle()
+    input(id).value = ''
+    input(id).dispatchEvent(new Event('input'))
+    input(id).dispatchEvent(new Event('blur'))
+    await app.settle()
+    expect(app.server.sent('editMyInfo').map((r) => r.body)).toEqual([
+      { field, value: INFO[field as 'nickname' | 'address'] },
+      { field, value: '' },
+    ])
+  })
+
+  it('choosing "女" shows it at once and sends 2; dismissing sends nothing', async () => {
+    await open()
+    app.server.on('editMyInfo', { body: { code: 200 }, delay: 2000 })
+    $('info-sex')!.click()
+    await app.settle()
+    expect(actionSheetState.items).toEqual(['男', '女'])
+    actionSheetState.resolve?.(1)
+    await app.settle()
+    expect(value('info-sex')).toBe('女')
+    expect(app.server.sent('editMyInfo').map((r) => r.body)).toEqual([{ field: 'sex', value: 2 }])
+    $('info-sex')!.click()
+    await app.settle()
+    actionSheetState.resolve?.(-1)
+    await app.settle()
+    expect(app.server.sent('editMyInfo')).toHaveLength(1)
+  })
+})
+
+describe('how the record reads', () => {
+  it.each([
+    [13812345678, '138****5678'],
+    ['13812345678', '138****5678'],
+    ['1234567', '123****4567'],
+    [123456, '123456'],
+    ['138-1234-5678', '138-1234-5678'],
+    [null, ''],
+    [undefined, ''],
+  ])('phone %s shows %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown)
+  })
+
+  it.each([
+    [1, '男'],
+    ['1', '男'],
+    [2, '女'],
+    ['', ''],
+    [null, ''],
+  ])('sex %s shows "%s"', (sex, shown) => {
+    expect(sexText(sex)).toBe(shown)
+  })
+
+  it.each([
+    [{ province: { name: '浙江省' }, city: { name: '杭州市' } }, '浙江省 杭州市'],
+    [{ province: { name: '浙江省' }, city: { name: '' } }, ''],
+    [{ province: { name: '浙江省' } }, ''],
+    [{ province: null, city: null }, ''],
+  ])('region %j shows "%s"', (info, shown) => {
+    expect(regionText(info)).toBe(shown)
+  })
+})
