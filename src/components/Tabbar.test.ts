@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import Tabbar from './Tabbar.vue'
 import { mountApp, type Harness } from '@/testing/harness'
-import { overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
+import { overrideScreen, relaunch, stackRoutes, switchTab } from '@/platform/pages'
 import { session } from '@/store/session'
 import { getStorage } from '@/common/libs/expiringStorage'
 import { TAB_PAGES } from '@/pages'
@@ -47,6 +47,13 @@ describe('Tabbar', () => {
     session.vuex_tabbar[2]!.count = 12
     await app.settle()
     expect(app.screen().querySelector('[data-testid="tab-2"] .van-badge')?.textContent).toBe('12')
+  })
+
+  it('a tab page reached without a tap shows its own item as chosen', async () => {
+    await switchTab('pages/my/index')
+    await app.settle()
+    expect(session.vuex_curr_tab).toBe(0)
+    expect(app.screen().querySelector('.van-tabbar-item--active')?.getAttribute('data-testid')).toBe('tab-4')
   })
 
   it('on the customer form a tap leaves the form for the tab page', async () => {

@@ -1,0 +1,295 @@
+// The customer records of both servers. The older server (customer lists, call data)
+// writes snake_case; the newer one (the record and its sections) camelCase. One customer
+// id runs through both: `CustomerListRow.id` = `CustomerRecord.id` = `contactId` in newer
+// writes = `apply_contact_id` in older requests.
+//
+// Every field may be missing from a reply, and ids and numbers may arrive as text, so
+// fields are optional and identifiers are `Id`; compare them with Number().
+
+export type Id = number | string
+
+// ---------------------------------------------------------------------------------------
+// Customer lists (older server)
+
+/** One follower of a list row: `id` is the member's user id (`aid`). */
+export interface ListFollower {
+  id?: Id
+  name?: string
+}
+
+/** One customer as `getkehuList` lists it (`data.list`). */
+export interface CustomerListRow {
+  /** The customer id; opens the record hub as its `cache_id`. */
+  id?: Id
+  /** The name a schedule takes as `contactName` and the follow-up form as the contact. */
+  name?: string
+  /** The name as the list cards show it. */
+  customer_name?: string
+  /** The demand id ("需求ID"); a schedule's `demandId`. */
+  apply_id?: Id
+  /** The current stage as the cards show it; empty: no badge. */
+  fankui_str?: string
+  /** The current stage as the customer search shows it. */
+  status_str?: string
+  /** The stage's badge colour; empty: the palette's first colour. */
+  status_color?: string
+  create_time?: string
+  /** The source, as text. */
+  utm_source?: string
+  /** The followers' names as one text. */
+  follower?: string
+  followerList?: ListFollower[]
+  last_follow_date?: string
+}
+
+/** A tag condition of the older list screens that no control opens. */
+export interface TagFilterEntry {
+  [field: string]: unknown
+}
+
+/**
+ * The body of `getkehuList`. The two customer lists send the first thirteen fields on
+ * every request; the other screens send other subsets.
+ */
+export interface CustomerListQuery {
+  page: number
+  /** 20 on the lists, 10 on the transfer screen. */
+  limit: number
+  /** Creation days as "YYYY-MM-DD"; "" for no bound. */
+  created_at_start?: string
+  created_at_end?: string
+  /** A stage id of a `SourceStageGroup`; "" or null: any stage. */
+  fankui_id?: Id | '' | null
+  /** One member, group or department; at most one non-empty, the others "". */
+  member_id?: Id | ''
+  team_id?: Id | ''
+  bumen_id?: Id | ''
+  /** A demand id; "": any. */
+  apply_id?: Id | ''
+  /** The list key; "" or null: none. */
+  cid?: Id | '' | null
+  /** 1 or 0 after the first hand-over, "" before it. */
+  is_today_work?: 0 | 1 | ''
+  /** The `source` of a `SourceStageGroup`; null: any. */
+  client_sourse?: Id | null
+  /** 1 no follower assigned, 2 assigned, null both. */
+  is_follow?: 1 | 2 | null
+  /** A name or phone keyword (search, transfer). */
+  name?: string
+  /** Lists of ids the transfer screen sends instead of the single ids. */
+  member_ids?: Id[]
+  team_ids?: Id[]
+  bumen_ids?: Id[]
+  /** Sent empty by the transfer screen. */
+  status_id?: ''
+  /** Legacy screens: an older stage id and tag conditions. */
+  genjin_type?: Id | ''
+  tags?: TagFilterEntry[]
+}
+
+/** One stage under a customer source. */
+export interface SourceStage {
+  id?: Id
+  name?: string
+}
+
+/** One entry of `getSourceFankuiType` (newer server). */
+export interface SourceStageGroup {
+  name?: string
+  /** Sent as `client_sourse`. */
+  source?: Id
+  /** The stages used under the source; may be absent (none). */
+  fankuiTypeList?: SourceStage[]
+}
+
+/** One figure of the day's work: the badge count and the list key of those customers. */
+export interface TodayWorkCount {
+  count?: number | string
+  /** 0, below 0 or absent: names no list. */
+  cache_id?: Id
+}
+
+/** The `data` of `getIndexTodayWorkData`. */
+export interface TodayWorkCounts {
+  total_new?: TodayWorkCount
+  total_follow_today?: TodayWorkCount
+  total_timeout?: TodayWorkCount
+}
+
+/**
+ * The member picker's choice, stored as JSON text under "customer_manager_list_uid".
+ * A department carries none of `member_id`, `team_id`, `bumen_id`; a group `bumen_id`
+ * alone; a member `team_id` or `member_id` (each counts when present and not 0 or "").
+ */
+export interface MemberPickChoice {
+  id?: Id
+  name?: string
+  member_id?: Id | null
+  team_id?: Id | null
+  bumen_id?: Id | null
+}
+
+/** The call data of one customer on the older server (`getDetailNew` → `customer_detail.customer_info`). */
+export interface LegacyCustomerInfo {
+  apply_contact_id?: Id
+  /** The real number. */
+  phone?: string
+  /** The real number masked, for showing. */
+  hide_phone?: string
+  apply_id?: Id
+  /** 1: the real number may be called; 2: a fetched virtual number is to be called; else one must be fetched. */
+  show_real_phone?: number | string
+  /** The virtual number; empty until fetched. */
+  x_phone?: string
+}
+
+/** The `customer_detail` of `getDetailNew`'s `data`. */
+export interface LegacyCustomerDetail {
+  customer_info?: LegacyCustomerInfo
+  [field: string]: unknown
+}
+
+// ---------------------------------------------------------------------------------------
+// The customer's record and its sections (newer server). Date-times are texts with "T"
+// between date and time; `dateTimeText` shows them with a blank.
+
+/** A merchant-defined date a stage asks for: the label's name and this customer's value. */
+export interface CustomTimeInfo {
+  name?: string
+  timeVal?: string
+}
+
+/** One customer, the `data` of `getUserInfo_0523` {id}; handed on whole to the screens the hub opens. */
+export interface CustomerRecord {
+  /** The customer id: a list row's `id`, `contactId` in newer writes, `apply_contact_id` in older requests. */
+  id?: Id
+  username?: string
+  /** The number as shown when calls go through a virtual number. */
+  phone?: string
+  /** The real number: shown and dialled without a virtual number; `c_phone` when one is fetched. */
+  phoneReal?: string
+  /** True when calls go through a virtual number. */
+  useVirtualNumber?: boolean | number | string
+  /** 0 "系统推送" (a pushed lead), 1 "自主建单" (created by the merchant). */
+  clientSourse?: number | string
+  /** The demand id ("需求ID"); `apply_id` of `getXphone`, `demandId` of a schedule. */
+  applyId?: Id
+  /** The merchant's id; the portrait editor's `demandId`. */
+  merchantId?: Id
+  /** The followers' member user ids (`aid`) joined by ",". */
+  follower?: string
+  followerName?: string
+  createAt?: string
+  lastFollowTime?: string
+  planFollowTime?: string
+  customTimeInfos?: CustomTimeInfo[]
+  lpCity?: string
+  lpArea?: string
+  /** The region id of the customer's district (or town), as text. */
+  lpCityStr?: string
+  lpAddress?: string
+  /** The appeal of a pushed customer: 0 or empty none, 1 "待审核", 2 "补单不通过", above 2 "补单通过". */
+  closeStatus?: number | string | null
+  /** 1 "客户无需求", 2 "客户无法联系", 3 "平台内客户重复", 4 "订单类型不匹配". */
+  closeReason?: number | string
+  closeTime?: string
+  auditCloseReason?: string
+  /** Image addresses joined by ","; empty for none. */
+  auditCloseImages?: string
+  auditCloseRemark?: string
+  auditCloseTime?: string
+}
+
+/** One customer's value of one custom attribute (`applyAttributeList` {id}). */
+export interface AttributeValue {
+  id?: Id
+  /** The attribute definition's id. */
+  formId?: Id
+  /** The attribute's name, the row's label. */
+  formName?: string
+  /** The chosen option texts, the date text or the typed text; absent counts as empty. */
+  options?: string[]
+}
+
+/** 1 single choice, 2 multiple choice, 3 date, 4 text. */
+export type AnswerType = 1 | 2 | 3 | 4
+
+/** One customer's answer to one portrait question (`getHuaxiang_0523` {id}). */
+export interface PortraitValue {
+  id?: Id
+  /** The question, as the merchant named it. */
+  name?: string
+  type?: AnswerType | number | string
+  /** The portrait question's id. */
+  applyItemId?: Id
+  /** The answer; absent or empty counts as empty. */
+  options?: string[]
+  /** The option texts offered for a choice question. */
+  templateOptions?: string[]
+}
+
+/** One follow-up of a customer (`contactGenJins` {id}). */
+export interface FollowUpRecord {
+  id?: Id
+  /** The author's picture address; empty for none. */
+  avatar?: string
+  uidName?: string
+  /** Date-time text with "T". */
+  postDate?: string
+  content?: string
+  /** The stage (and status) the follow-up put the customer at. */
+  statusName?: string
+}
+
+/** 1 "合同" (contract), 2 "收定" (deposit), 3 "退款" (refund). */
+export type DealKind = 1 | 2 | 3
+
+/** One deal entry of a customer. */
+export interface DealRecord {
+  id?: Id
+  avatar?: string
+  uidName?: string
+  postDate?: string
+  type?: DealKind | number | string
+  /** The amount in yuan, as the server gives it. */
+  money?: number | string
+  /** Date-time text with "T". */
+  chengjiaoTime?: string
+  remark?: string
+}
+
+/** One executor of a schedule as the follow-up form sends it. */
+export interface ScheduleExecutor {
+  aid: Id
+  executeName: string
+}
+
+/** The body of `addSchedule` (the lists' and the hub's schedule pop-ups). */
+export interface ScheduleWrite {
+  /** The demand id: a list row's `apply_id`, a record's `applyId`. */
+  demandId?: Id
+  /** "YYYY-MM-DD HH:mm:ss". */
+  executeTime: string
+  /** 1: customer follow-up. */
+  scheduleType: 1
+  contactId?: Id
+  contactName: string
+  scheduleRemark: string
+  /** The same text as `executeTime`. */
+  reminderTime: string
+  scheduleRecordAddUserDtos: ScheduleExecutor[]
+}
+
+// ---------------------------------------------------------------------------------------
+
+/** A value's option texts; a missing or malformed list counts as empty. */
+export function optionsOf(value: { options?: unknown } | null | undefined): string[] {
+  const o = value?.options
+  return Array.isArray(o) ? o.filter((x) => x !== null && x !== undefined).map(String) : []
+}
+
+/** A newer-server date-time for showing: "2024-05-01T09:30:00" → "2024-05-01 09:30:00". */
+export function dateTimeText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return String(value).replace('T', ' ')
+}

@@ -1,0 +1,110 @@
+// How the hub turns replies into what it draws. Replies are read defensively: a field
+// may be missing, a number may be text, a list may be absent.
+import { isWebAddress } from '@/platform/http'
+import type { CustomerCallRecording, MemberGroupTree, RecordingRow, StageBar, StageCell, StageKind, TeamPerson } from './types'
+import defaultAvatar from './avatar.svg'
+
+export { defaultAvatar }
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The objects of a list reply; anything else counts as an empty list. */
+export function objectsOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isObject) as T[]) : []
+}
+
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** True, 1, "1" or "true". */
+export function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+/** An amount of the deal summary: 0 when absent or empty, else as the server gives it. */
+export function amount(v: unknown): string {
+  const t = text(v).trim()
+  return t === '' ? '0' : t
+}
+
+/** A picture address from a reply, or the default picture when it is empty or not http(s). */
+export function avatarOf(v: unknown): string {
+  return isWebAddress(v) ? v : defaultAvatar
+}
+
+/** A value's option texts joined; a missing or empty list gives the empty text. */
+export function optionText(options: unknown, separator: string): string {
+  return Array.isArray(options) ? options.filter((o) => o !== null && o !== undefined).map(String).join(separator) : ''
+}
+
+const pad = (n: number) => (n < 10 ? '0' : '') + String(n)
+
+/**
+ * Seconds as "mm:ss", or "hh:mm:ss" past an hour. A playing position drops the part of a
+ * second; a length counts it as a whole second (so 64.2 s reads 01:05, never "00:60").
+ */
+export function timeText(seconds: unknown, kind: 'position' | 'length'): string {
+  const raw = Number(seconds)
+  const t = Number.isFinite(raw) && raw > 0 ? (kind === 'length' ? Math.ceil(raw) : Math.floor(raw)) : 0
+  const h = Math.floor(t / 3600)
+  const m = Math.floor(t / 60) % 60
+  const s = t % 60
+  return (h > 0 ? pad(h) + ':' : '') + pad(m) + ':' + pad(s)
+}
+
+export function recordingRows(list: unknown): RecordingRow[] {
+  return objectsOf<CustomerCallRecording>(list).map((r) => ({
+    ...r,
+    progress: 0,
+    progress_str: '00:00',
+    duration_str: timeText(r.duration, 'length'),
+    audio_status: '',
+  }))
+}
+
+/**
+ * The stage cells of a stage reply and the name of the item marked current (null when
+ * none is marked, so the header badge keeps what it had).
+ */
+export function stageCells(bar: StageBar): { cells: StageCell[]; currentName: string | null } {
+  const items = objectsOf<NonNullable<StageBar['items']>[number]>(bar.items)
+  let currId = Number(bar.currId ?? 0)
+  if (!Number.isFinite(currId) || currId === -1) currId = 0
+  let currentName: string | null = null
+  const kinds: StageKind[] = items.map(() => 3)
+  if (currId !== 0) {
+    const at = items.findIndex((it) => isOn(it.curr))
+    if (at < 0) kinds.fill(1)
+    else {
+      for (let i = 0; i <= at; i++) kinds[i] = 1
+      currentName = text(items[at]?.name)
+    }
+  }
+  if (kinds.length) kinds[0] = 0
+  return {
+    cells: items.map((it, i) => ({ id: it.id, name: text(it.name), kind: kinds[i] ?? 3 })),
+    currentName,
+  }
+}
+
+/** A tap on a cell: only cells still ahead (or the picked one) can be picked, one at a time. */
+export function pickStage(cells: StageCell[], index: number): void {
+  const cell = cells[index]
+  if (!cell || cell.kind < 2) return
+  for (const c of cells) if (c.kind === 2) c.kind = 3
+  cell.kind = 2
+}
+
+/** Every department's own members, then its groups' members, then the members in no department. */
+export function memberRows(tree: MemberGroupTree): TeamPerson[] {
+  const rows: TeamPerson[] = []
+  for (const dep of objectsOf<NonNullable<MemberGroupTree['bumens']>[number]>(tree.bumens)) {
+    rows.push(...objectsOf<TeamPerson>(dep.persons))
+    for (const team of objectsOf<{ persons?: unknown }>(dep.teams)) rows.push(...objectsOf<TeamPerson>(team.persons))
+  }
+  rows.push(...objectsOf<TeamPerson>(tree.persons))
+  return rows
+}

@@ -1,0 +1,99 @@
+// The hub's call pop-up and schedule pop-up. A virtual number fetched here stays with the
+// screen: closing the pop-up or reloading the record keeps it.
+import { computed, ref, type Ref } from 'vue'
+import { api } from '@/common/api'
+import { useOneAtATime } from '@/common/libs/useOneAtATime'
+import type { CustomerRecord, ScheduleWrite } from '@/common/types/customer'
+import { makePhoneCall } from '@/platform/dialer'
+import { toast } from '@/platform/ui'
+import type { CallView, PendingSchedule } from '../list/useCardActions'
+import { isObject, isOn, text } from './sections'
+
+export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void) {
+  const ponheModel = ref(false)
+  const x_phone = ref('')
+  const showSuhedule = ref(false)
+  const schedule_detail = ref<PendingSchedule>({ contactName: '', scheduleRemark: '', executeTime: '' })
+  const fetching = useOneAtATime()
+  const saving = useOneAtATime()
+
+  const callView = computed<CallView>(() => ({
+    phone: text(info.value.phone),
+    xPhone: x_phone.value,
+    action: x_phone.value ? 'call' : 'fetch',
+  }))
+
+  function dial(number: unknown): void {
+    if (!makePhoneCall(number)) toast('号码无效')
+  }
+
+  function tapCall(): void {
+    if (isOn(info.value.useVirtualNumber)) ponheModel.value = true
+    else dial(info.value.phoneReal)
+  }
+
+  function callNow(): void {
+    if (x_phone.value) dial(x_phone.value)
+  }
+
+  function fetchVirtual(): void {
+    const r = info.value
+    void fetching.run(async () => {
+      const res = await api.getXphone({ apply_contact_id: r.id, c_phone: r.phoneReal, apply_id: r.applyId })
+      if (res.code === 200) {
+        toast('获取成功！')
+        x_phone.value = text(isObject(res.data) ? res.data.x_phone : '')
+      } else toast('虚拟号获取失败')
+      return res
+    })
+  }
+
+  function openSchedule(): void {
+    const r = info.value
+    schedule_detail.value = { demandId: r.applyId, contactName: text(r.username), contactId: r.id, scheduleRemark: '', executeTime: '' }
+    showSuhedule.value = true
+  }
+
+  function submitSchedule(): void {
+    const p = schedule_detail.value
+    if (!p.executeTime) {
+      toast('请选择执行时间')
+      return
+    }
+    const body: ScheduleWrite = {
+      demandId: p.demandId,
+      executeTime: p.executeTime,
+      scheduleType: 1,
+      contactId: p.contactId,
+      contactName: p.contactName,
+      scheduleRemark: p.scheduleRemark,
+      reminderTime: p.executeTime,
+      scheduleRecordAddUserDtos: [],
+    }
+    void saving.run(async () => {
+      const res = await api.addSchedule({ ...body })
+      if (res.code === 200) {
+        toast('添加成功')
+        showSuhedule.value = false
+        schedule_detail.value = { contactName: '', scheduleRemark: '', executeTime: '' }
+        afterSchedule()
+      }
+      return res
+    })
+  }
+
+  return {
+    ponheModel,
+    x_phone,
+    showSuhedule,
+    schedule_detail,
+    callView,
+    fetchingBusy: fetching.busy,
+    savingBusy: saving.busy,
+    tapCall,
+    callNow,
+    fetchVirtual,
+    openSchedule,
+    submitSchedule,
+  }
+}

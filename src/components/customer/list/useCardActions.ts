@@ -1,0 +1,209 @@
+// What a customer card does: open the record hub, go to the follow-up form, call the
+// customer (directly or through a virtual number) and add a schedule in place.
+// The sales tab takes its call data from the newer server's record; the pushed list from
+// the older server's legacy info, whose `show_real_phone` decides what may be dialled.
+import { computed, ref, shallowRef } from 'vue'
+import { api, RequestFailure } from '@/common/api'
+import { useOneAtATime } from '@/common/libs/useOneAtATime'
+import type { CustomerListRow, CustomerRecord, Id, LegacyCustomerInfo, ScheduleWrite } from '@/common/types/customer'
+import { encodeParam, push } from '@/platform/pages'
+import { makePhoneCall } from '@/platform/dialer'
+import { toast } from '@/platform/ui'
+
+/** 'record': the sales tab (newer server); 'legacy': the pushed list (older server). */
+export type CallSource = 'record' | 'legacy'
+
+export interface PendingSchedule {
+  demandId?: Id
+  contactName: string
+  contactId?: Id
+  scheduleRemark: string
+  executeTime: string
+}
+
+/** What the call pop-up draws. */
+export interface CallView {
+  /** The number under "客户手机". */
+  phone: string
+  /** The number under "虚拟号"; empty hides the line. */
+  xPhone: string
+  /** 'call' draws "立即呼出", 'fetch' "获取虚拟号". */
+  action: 'call' | 'fetch'
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function objectOr<T>(v: unknown): T {
+  return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T
+}
+
+function flagSet(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+export function useCardActions(source: CallSource) {
+  const callOpen = ref(false)
+  const scheduleOpen = ref(false)
+  const record = shallowRef<CustomerRecord | null>(null)
+  /** A virtual number fetched on the list for the record (the sales tab). */
+  const x_phone = ref('')
+  const info = ref<LegacyCustomerInfo | null>(null)
+  const pending = ref<PendingSchedule | null>(null)
+
+  // Only the latest telephone tap may open the pop-up; closing drops late replies too.
+  let callSeq = 0
+  const fetching = useOneAtATime()
+  const saving = useOneAtATime()
+
+  const callView = computed<CallView | null>(() => {
+    if (source === 'record') {
+      const r = record.value
+      if (!r) return null
+      return { phone: text(r.phone), xPhone: x_phone.value, action: x_phone.value ? 'call' : 'fetch' }
+    }
+    const i = info.value
+    if (!i) return null
+    const mode = Number(i.show_real_phone)
+    const xPhone = text(i.x_phone)
+    // 1 dials the real number, 2 the fetched virtual one; anything else (or a 2 without
+    // a number) must fetch one first, so an empty number is never dialled.
+    const action = mode === 1 || (mode === 2 && xPhone !== '') ? 'call' : 'fetch'
+    return { phone: text(mode === 1 ? i.phone : i.hide_phone), xPhone, action }
+  })
+
+  function dial(number: unknown) {
+    if (!makePhoneCall(number)) toast('号码无效')
+  }
+
+  function openRecord(row: CustomerListRow) {
+    void push('/pages/customer/msg?cache_id=' + encodeURIComponent(text(row.id)))
+  }
+
+  function addFollow(row: CustomerListRow) {
+    void push('/pages/customer/addFollow?data=' + encodeParam(row))
+  }
+
+  function openTransfer() {
+    void push('pages/transfer/index')
+  }
+
+  async function tapPhone(row: CustomerListRow) {
+    const mine = ++callSeq
+    try {
+      if (source === 'record') {
+        const res = await api.getUserInfo_0523({ id: row.id })
+        if (mine !== callSeq || res.code !== 200) return
+        const data = objectOr<CustomerRecord>(res.data)
+        record.value = data
+        x_phone.value = ''
+        if (flagSet(data.useVirtualNumber)) callOpen.value = true
+        else dial(data.phoneReal)
+      } else {
+        const res = await api.getDetailNew({ id: row.id })
+        if (mine !== callSeq || res.code !== 200) return
+        const detail = objectOr<{ customer_detail?: unknown }>(res.data).customer_detail
+        info.value = { ...objectOr<LegacyCustomerInfo>(objectOr<{ customer_info?: unknown }>(detail).customer_info) }
+        callOpen.value = true
+      }
+    } catch (e) {
+      if (!(e instanceof RequestFailure)) throw e
+    }
+  }
+
+  function callNow() {
+    const view = callView.value
+    if (!view || view.action !== 'call') return
+    if (source === 'record') dial(x_phone.value)
+    else dial(Number(info.value?.show_real_phone) === 1 ? info.value?.phone : info.value?.x_phone)
+  }
+
+  function fetchVirtual() {
+    const r = record.value
+    const i = info.value
+    const body =
+      source === 'record'
+        ? { apply_contact_id: r?.id, c_phone: r?.phoneReal, apply_id: r?.applyId }
+        : { apply_contact_id: i?.apply_contact_id, c_phone: i?.phone, apply_id: i?.apply_id }
+    const mine = callSeq
+    void fetching.run(async () => {
+      const res = await api.getXphone(body)
+      // The pop-up was closed or replaced meanwhile: the number belongs to nothing shown.
+      if (mine !== callSeq) return res
+      if (res.code !== 200) {
+        toast('虚拟号获取失败')
+        return res
+      }
+      toast('获取成功！')
+      const number = text(objectOr<{ x_phone?: unknown }>(res.data).x_phone)
+      if (source === 'record') x_phone.value = number
+      else if (info.value) info.value = { ...info.value, show_real_phone: 2, x_phone: number }
+      return res
+    })
+  }
+
+  function openSchedule(row: CustomerListRow) {
+    pending.value = { demandId: row.apply_id, contactName: text(row.name), contactId: row.id, scheduleRemark: '', executeTime: '' }
+    scheduleOpen.value = true
+  }
+
+  function submitSchedule() {
+    const p = pending.value
+    if (!p) return
+    if (!p.executeTime) {
+      toast('请选择执行时间')
+      return
+    }
+    const body: ScheduleWrite = {
+      demandId: p.demandId,
+      executeTime: p.executeTime,
+      scheduleType: 1,
+      contactId: p.contactId,
+      contactName: p.contactName,
+      scheduleRemark: p.scheduleRemark,
+      reminderTime: p.executeTime,
+      scheduleRecordAddUserDtos: [],
+    }
+    void saving.run(async () => {
+      const res = await api.addSchedule({ ...body })
+      if (res.code === 200) {
+        toast('添加成功')
+        scheduleOpen.value = false
+        pending.value = null
+      }
+      return res
+    })
+  }
+
+  /** Either pop-up's close icon: both close, and the call data and pending schedule are forgotten. */
+  function closeAll() {
+    callSeq++
+    callOpen.value = false
+    scheduleOpen.value = false
+    record.value = null
+    x_phone.value = ''
+    info.value = null
+    pending.value = null
+  }
+
+  return {
+    callOpen,
+    scheduleOpen,
+    callView,
+    pending,
+    fetchingBusy: fetching.busy,
+    savingBusy: saving.busy,
+    openRecord,
+    addFollow,
+    openTransfer,
+    tapPhone,
+    callNow,
+    fetchVirtual,
+    openSchedule,
+    submitSchedule,
+    closeAll,
+  }
+}
+
+export type CardActions = ReturnType<typeof useCardActions>

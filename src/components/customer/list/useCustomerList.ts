@@ -1,0 +1,285 @@
+// The state and the show sequence of a customer list: conditions, sources and stages,
+// the member choice, the list key, count tabs and pages. Both customer lists use it, and
+// so can the schedule's customer picker (it keeps the same state and hand-over).
+import { computed, reactive, ref, shallowRef, toRef, type Ref } from 'vue'
+import { api, RequestFailure, type ReplyEnvelope } from '@/common/api'
+import { hasRight, isCompany, loadAccount, type AccountSummary } from '@/common/libs/rights'
+import { usePagedList } from '@/common/libs/usePagedList'
+import {
+  ALL_MEMBERS,
+  PAGE_SIZE,
+  allMembers,
+  applyHandOver,
+  buildListQuery,
+  clearedConditions,
+  conditionsEmpty,
+  countTabKey,
+  initialConditions,
+  readTodayWorkCounts,
+  takeHandOver,
+  type ListConditions,
+} from '@/common/libs/customerQuery'
+import type { CustomerListRow, Id, SourceStage, SourceStageGroup } from '@/common/types/customer'
+import { onLoad, onReachBottom, onShow, usePage } from '@/platform/pages'
+import { toast } from '@/platform/ui'
+
+export interface CustomerListOptions {
+  /** The sales tab's count tabs, requested first on every show. */
+  counts?: boolean
+}
+
+/** A source of the filter menu, with the screen's own mark on the chosen one. */
+export type SourceOption = SourceStageGroup & { active: boolean }
+
+export interface CountTab {
+  text: string
+  icon: string
+  count: number
+  /** The list key: "" for "全部", else the key the counts gave (0: none). */
+  key: Id
+}
+
+function isRow(v: unknown): v is CustomerListRow {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function rowsOf(res: ReplyEnvelope): CustomerListRow[] {
+  const data = res.data as { list?: unknown } | null | undefined
+  const list = data && typeof data === 'object' ? data.list : undefined
+  return Array.isArray(list) ? list.filter(isRow) : []
+}
+
+function ignoreFailure(e: unknown): void {
+  if (!(e instanceof RequestFailure)) throw e
+}
+
+export function useCustomerList(opts: CustomerListOptions = {}) {
+  const entry = usePage()
+  const cond = reactive<ListConditions>(initialConditions())
+  const fankuiTypeList = ref<SourceOption[]>([])
+  const genjin_status_list = ref<SourceStage[]>([])
+  /** False while a drop-down menu is open (the load-more marker hides). */
+  const loadmore_status = ref(true)
+  /** The drop-down menu whose title is highlighted: 0 filter, 1 member, null none. */
+  const highlight = ref<number | null>(null)
+  const account = shallowRef<AccountSummary | null>(null)
+  const showTransfer = computed(() => isCompany(account.value) && hasRight(account.value, 6))
+
+  /** The page last requested. */
+  const requested = ref(1)
+  const paged = usePagedList<CustomerListRow, ReplyEnvelope>({
+    pageSize: PAGE_SIZE,
+    endRule: 'short',
+    request: (page, limit) => {
+      requested.value = page
+      return api.getkehuList({ ...buildListQuery(cond, page, limit) })
+    },
+    rows: rowsOf,
+  })
+  const list = paged.list
+  const load_status = paged.status
+
+  const countTabs = reactive<CountTab[]>([
+    { text: '全部', icon: 'apps-o', count: 0, key: '' },
+    { text: '新客户', icon: 'add-o', count: 0, key: 0 },
+    { text: '待跟进', icon: 'clock-o', count: 0, key: 0 },
+    { text: '超时未跟进', icon: 'warning-o', count: 0, key: 0 },
+  ])
+
+  /** First-page mode: the rows stay until the first page's reply replaces them. */
+  function loadFirstPage() {
+    return paged.refresh({ clear: false })
+  }
+
+  /** The rows emptied at once, then page 1 appended ("确定", "全部成员"). */
+  function reloadEmpty() {
+    return paged.refresh({ clear: true })
+  }
+
+  function loadNextPage() {
+    if (paged.status.value === 'nomore') return
+    return paged.load()
+  }
+
+  async function loadSources() {
+    try {
+      const res = await api.getSourceFankuiType()
+      if (res.code !== 200 || !Array.isArray(res.data)) return
+      fankuiTypeList.value = (res.data as unknown[])
+        .filter(isRow)
+        .map((g) => ({ ...(g as SourceStageGroup), active: false }))
+    } catch (e) {
+      ignoreFailure(e)
+    }
+  }
+
+  async function loadCounts() {
+    try {
+      const res = await api.getIndexTodayWorkData({})
+      if (res.code !== 200) {
+        toast('请求出错！')
+        return
+      }
+      readTodayWorkCounts(res.data).forEach((f, i) => {
+        const tab = countTabs[i + 1]
+        if (!tab) return
+        tab.count = f.count
+        tab.key = f.key
+      })
+    } catch (e) {
+      ignoreFailure(e)
+    }
+  }
+
+  /** Counts (not awaited), then the rights, then the hand-over, then the first page. */
+  async function show() {
+    if (opts.counts) void loadCounts()
+    account.value = await loadAccount()
+    // A summary answered with an ended session has already left this screen.
+    if (entry?.state === 'unloaded') return
+    Object.assign(cond, applyHandOver({ ...cond }, takeHandOver()))
+    await loadFirstPage()
+  }
+
+  function tapCountTab(i: number) {
+    const tab = countTabs[i]
+    if (!tab) return
+    if (i === 0) {
+      cond.cache_id = ''
+      void loadFirstPage()
+      return
+    }
+    if (countTabKey(tab.key) === 0) {
+      paged.reset({ clear: true })
+      paged.state.value = 'done'
+      return
+    }
+    cond.cache_id = tab.key
+    void loadFirstPage()
+  }
+
+  // ---- filter menu
+
+  function setTime(edge: 's' | 'e', day: string) {
+    if (edge === 's') cond.time_s = day
+    else cond.time_e = day
+  }
+
+  function setApplyId(text: string) {
+    cond.apply_id = text.replace(/\s+/g, '')
+  }
+
+  function chooseSource(i: number) {
+    const group = fankuiTypeList.value[i]
+    if (!group) return
+    fankuiTypeList.value.forEach((g, j) => (g.active = j === i))
+    cond.client_sourse = group.source ?? null
+    genjin_status_list.value = Array.isArray(group.fankuiTypeList) ? group.fankuiTypeList.filter(isRow) : []
+    cond.genjin_active = null
+    cond.genjin_id = null
+  }
+
+  function chooseStage(i: number) {
+    const stage = genjin_status_list.value[i]
+    if (!stage) return
+    if (cond.genjin_active === i) {
+      cond.genjin_active = null
+      cond.genjin_id = null
+    } else {
+      cond.genjin_active = i
+      cond.genjin_id = stage.id ?? null
+    }
+  }
+
+  function chooseFollow(v: 1 | 2) {
+    cond.is_follow = cond.is_follow === v ? null : v
+  }
+
+  function clearFilters() {
+    Object.assign(cond, clearedConditions({ ...cond }))
+    fankuiTypeList.value.forEach((g) => (g.active = false))
+    genjin_status_list.value = []
+  }
+
+  /** "确定": the caller closes the menu. */
+  function confirmFilters() {
+    void reloadEmpty()
+    highlight.value = conditionsEmpty(cond) ? null : 0
+  }
+
+  // ---- member menu
+
+  const memberChosen = computed(() => cond.member_id !== '' || cond.team_id !== '' || cond.bumen_id !== '')
+
+  /** "全部成员": the caller closes the menu. */
+  function chooseAllMembers() {
+    Object.assign(cond, allMembers())
+    void reloadEmpty()
+    highlight.value = null
+  }
+
+  function setHighlight(n: unknown) {
+    const i = Number(n)
+    highlight.value = Number.isInteger(i) ? i : null
+  }
+
+  onLoad(() => void loadSources())
+  onShow(() => void show())
+  onReachBottom(() => void loadNextPage())
+
+  // The face the member picker writes through: plain refs, so `pageBelow().member_id = 5`
+  // lands in the state. Writing `list` or `page` 1 starts the list over; the next show
+  // loads the first page with the new choice.
+  const face = {
+    setHighlight,
+    member: toRef(cond, 'member'),
+    member_id: toRef(cond, 'member_id') as Ref<Id | ''>,
+    team_id: toRef(cond, 'team_id') as Ref<Id | ''>,
+    bumen_id: toRef(cond, 'bumen_id') as Ref<Id | ''>,
+    list: computed<CustomerListRow[]>({
+      get: () => list.value,
+      set: (rows) => {
+        paged.reset({ clear: true })
+        if (Array.isArray(rows) && rows.length) list.value = rows.filter(isRow)
+      },
+    }),
+    page: computed<number>({
+      get: () => requested.value,
+      set: (n) => {
+        requested.value = Number(n) || 1
+        if (requested.value <= 1) paged.reset({ clear: false })
+      },
+    }),
+  }
+
+  return {
+    cond,
+    fankuiTypeList,
+    genjin_status_list,
+    loadmore_status,
+    highlight,
+    account,
+    showTransfer,
+    list,
+    load_status,
+    countTabs,
+    memberChosen,
+    ALL_MEMBERS,
+    show,
+    loadFirstPage,
+    loadNextPage,
+    tapCountTab,
+    setTime,
+    setApplyId,
+    chooseSource,
+    chooseStage,
+    chooseFollow,
+    clearFilters,
+    confirmFilters,
+    chooseAllMembers,
+    setHighlight,
+    face,
+  }
+}
+
+export type CustomerListController = ReturnType<typeof useCustomerList>
