@@ -3,10 +3,10 @@
 import { computed, ref, type Ref } from 'vue'
 import { api } from '@/common/api'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
-import type { CustomerRecord, ScheduleWrite } from '@/common/types/customer'
+import type { CustomerRecord } from '@/common/types/customer'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
-import type { CallView, PendingSchedule } from '../list/useCardActions'
+import { scheduleWrite, type CallView, type PendingSchedule } from '../list/useCardActions'
 import { isObject, isOn, text } from './sections'
 
 export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void) {
@@ -60,16 +60,7 @@ export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void
       toast('请选择执行时间')
       return
     }
-    const body: ScheduleWrite = {
-      demandId: p.demandId,
-      executeTime: p.executeTime,
-      scheduleType: 1,
-      contactId: p.contactId,
-      contactName: p.contactName,
-      scheduleRemark: p.scheduleRemark,
-      reminderTime: p.executeTime,
-      scheduleRecordAddUserDtos: [],
-    }
+    const body = scheduleWrite(p)
     void saving.run(async () => {
       const res = await api.addSchedule({ ...body })
       if (res.code === 200) {

@@ -21,6 +21,20 @@ export interface PendingSchedule {
   executeTime: string
 }
 
+/** The follow-up reminder the schedule pop-up creates: the customer's own task, no other executors. */
+export function scheduleWrite(p: PendingSchedule): ScheduleWrite {
+  return {
+    demandId: p.demandId,
+    executeTime: p.executeTime,
+    scheduleType: 1,
+    contactId: p.contactId,
+    contactName: p.contactName,
+    scheduleRemark: p.scheduleRemark,
+    reminderTime: p.executeTime,
+    scheduleRecordAddUserDtos: [],
+  }
+}
+
 /** What the call pop-up draws. */
 export interface CallView {
   /** The number under "客户手机". */
@@ -155,16 +169,7 @@ export function useCardActions(source: CallSource) {
       toast('请选择执行时间')
       return
     }
-    const body: ScheduleWrite = {
-      demandId: p.demandId,
-      executeTime: p.executeTime,
-      scheduleType: 1,
-      contactId: p.contactId,
-      contactName: p.contactName,
-      scheduleRemark: p.scheduleRemark,
-      reminderTime: p.executeTime,
-      scheduleRecordAddUserDtos: [],
-    }
+    const body = scheduleWrite(p)
     void saving.run(async () => {
       const res = await api.addSchedule({ ...body })
       if (res.code === 200) {
