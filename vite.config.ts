@@ -44,6 +44,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     // Screens are loaded per route; keep the first screen small.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
