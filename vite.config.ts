@@ -11,12 +11,11 @@ function deferVantIconFont(): Plugin {
   return {
     name: 'defer-vant-icon-font',
     enforce: 'pre',
-    async resolveId(source, importer) {
+    async resolveId(source, importer, options) {
       if (source === 'virtual:vant-icon-css') return iconCss
-      if (importer && /vant[\\/]es[\\/].+[\\/]style[\\/]index\.mjs$/.test(importer) && source.endsWith('/icon/index.css')) {
-        return '\0empty-vant-icon.css'
-      }
-      return null
+      if (!importer || !/vant[\\/]es[\\/].+[\\/]style[\\/]index\.mjs$/.test(importer) || !source.endsWith('.css')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved?.id === iconCss ? '\0empty-vant-icon.css' : null
     },
     load(id) {
       if (id === '\0empty-vant-icon.css') return ''
@@ -31,8 +30,44 @@ function deferVantIconFont(): Plugin {
   }
 }
 
+// Without a session the first real screen is the sign-in page: its chunks are fetched
+// alongside the entry instead of after it has run.
+function preloadSignIn(): Plugin {
+  return {
+    name: 'preload-sign-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const signIn = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/login/index.vue'))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!signIn || !entry) return
+        const skip = new Set([entry.fileName, ...entry.imports])
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const walk = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || files.has(name) || skip.has(name)) return
+          files.add(name)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(walk)
+        }
+        walk(signIn.fileName)
+        const base = '/'
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [deferVantIconFont(), vue()],
+  plugins: [deferVantIconFont(), vue(), preloadSignIn()],
   define: {
     // Every component is written with <script setup>; the Options API is not shipped.
     __VUE_OPTIONS_API__: 'false',

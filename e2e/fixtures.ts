@@ -2,7 +2,7 @@
 // request log and inject faults, and can sign in through the UI.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 
 export { expect }
 
@@ -87,14 +87,20 @@ function standinClient(request: APIRequestContext): Standin {
   }
 }
 
-/** Signs in through the sign-in screen and waits until it has given way. */
-export async function signIn(page: Page, account: Account = ACCOUNTS.demo): Promise<void> {
+/** Opens the app when no page is loaded yet, fills the sign-in form and ticks the agreement. */
+export async function fillSignIn(page: Page, account: Account = ACCOUNTS.demo): Promise<void> {
   if (!/^https?:/.test(page.url())) await page.goto('/')
   const accountField = page.getByTestId('login-account')
   await accountField.waitFor()
   await accountField.fill(account.username)
   await page.getByTestId('login-password').fill(account.password)
   await page.getByTestId('login-agree').click()
+  await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true')
+}
+
+/** Signs in through the sign-in screen and waits until it has given way. */
+export async function signIn(page: Page, account: Account = ACCOUNTS.demo): Promise<void> {
+  await fillSignIn(page, account)
   const reply = page.waitForResponse((r) => r.url().includes('/old/merchant/login/index'))
   await page.getByTestId('login-submit').click()
   const body = (await (await reply).json()) as { code: number; msg?: string }
@@ -102,13 +108,74 @@ export async function signIn(page: Page, account: Account = ACCOUNTS.demo): Prom
   await expect(page.getByTestId('login-submit')).toHaveCount(0)
 }
 
-/** A named full-page screenshot under e2e/artifacts/screens, attached to the report. */
+/** A named full-page screenshot under e2e/artifacts/screens (or $E2E_OUT/screens), attached to the report. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const dir = join('e2e', 'artifacts', 'screens')
+  const dir = process.env.E2E_OUT ? join(process.env.E2E_OUT, 'screens') : join('e2e', 'artifacts', 'screens')
   mkdirSync(dir, { recursive: true })
+  // Let opening and closing animations (pop-ups, overlays) end, so the picture shows a
+  // state; endless ones (spinners, progress stripes) are left running. Two frames first, so
+  // that an animation that starts with the next frame has been created.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined)
   const file = join(dir, `${testInfo.titlePath.slice(1).join(' - ').replace(/[^\w\u4e00-\u9fff-]+/g, '_')}--${name}.png`)
   await page.screenshot({ path: file, fullPage: true })
   await testInfo.attach(name, { path: file, contentType: 'image/png' })
+}
+
+/** Console errors and uncaught exceptions of the page from now on. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+declare global {
+  interface Window {
+    __routesSeen?: string[]
+  }
+}
+
+/**
+ * Records the route of every screen frame that enters the document, in order, from the
+ * first paint on; read them with `routesSeen`. Call before the first navigation.
+ */
+export async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    window.__routesSeen = seen
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue
+          const frames = n.matches('.page-frame') ? [n] : Array.from(n.querySelectorAll<HTMLElement>('.page-frame'))
+          for (const f of frames) if (f.dataset.route) seen.push(f.dataset.route)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+export function routesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__routesSeen ?? [])
+}
+
+/** The frame of the screen on top of the page stack. */
+export function activeScreen(page: Page): Locator {
+  return page.locator('.page-frame[data-active="1"]')
+}
+
+/** The toast on screen (Vant's), whatever its text. */
+export function toastBox(page: Page): Locator {
+  return page.locator('.van-toast:visible')
 }
 
 interface Fixtures {
@@ -134,3 +201,11 @@ export const test = base.extend<Fixtures>({
     await use(page)
   },
 })
+
+/** The last SMS code the stand-in "sent" to a phone (it keeps them in its state). */
+export async function lastSmsCode(standin: Standin, phone: string): Promise<string> {
+  const codes = (await standin.state()).smsCodes as Record<string, { code?: unknown }> | undefined
+  const code = codes?.[phone]?.code
+  if (typeof code !== 'string') throw new Error(`the stand-in sent no code to ${phone}`)
+  return code
+}

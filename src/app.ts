@@ -5,6 +5,7 @@ import { restoreSession, session, setSession } from '@/store/session'
 import { clearStorage } from '@/common/libs/expiringStorage'
 import { installPipeline, RequestFailure } from '@/common/api/pipeline'
 import { api, installCatalogue } from '@/common/api'
+import { screenLoader } from '@/platform/pages/screens'
 import { emitAppShow, installAppEvents, onAppHide, onAppShow, pageBelow, relaunch, setNavigationErrorHandler } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { pushClientInfo, setAppBadge } from '@/platform/device'
@@ -35,14 +36,17 @@ export async function refreshUnreadBadge(): Promise<void> {
   }
 }
 
-export function launch(): void {
-  if (session.vuex_token) {
-    void relaunch('pages/index/index')
-  } else {
-    void relaunch('pages/login/index')
-    // Right after requesting the relaunch, before the sign-in page runs.
-    clearStorage()
-  }
+/** Where the launch decision goes: the home tab with a session, else the sign-in page. */
+export function launchTarget(): string {
+  return session.vuex_token ? 'pages/index/index' : 'pages/login/index'
+}
+
+export function launch(): Promise<void> {
+  if (session.vuex_token) return relaunch('pages/index/index')
+  const done = relaunch('pages/login/index')
+  // Right after requesting the relaunch, before the sign-in page runs.
+  clearStorage()
+  return done
 }
 
 export function appShow(): void {
@@ -109,10 +113,13 @@ export function startApp(opts: StartOptions = {}): VueApp {
   return app
 }
 
-/** Entry page, then launch, then the first show. */
+/** Entry page, then launch, then the first show; resolves once the first real screen is up. */
 export async function bootApp(): Promise<void> {
+  // Fetch the launch target's code while the entry page comes up, not after it.
+  void screenLoader(launchTarget())?.().catch(() => undefined)
   await relaunch(ENTRY_PAGE)
-  launch()
+  const landed = launch()
   emitAppShow()
   installAppEvents()
+  await landed
 }

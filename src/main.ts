@@ -6,7 +6,14 @@ import { prefetchUiKits } from '@/platform/ui'
 import { prefetchTitleBar } from '@/platform/pages/titleBar'
 
 startApp({ mountTo: '#app', quietNavigation: import.meta.env.PROD })
-void bootApp()
-loadIconFontWhenIdle()
-prefetchUiKits()
-prefetchTitleBar()
+// What later screens need is fetched once the first one has painted, so it never
+// competes with it.
+void bootApp().finally(() => {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      prefetchUiKits()
+      prefetchTitleBar()
+      loadIconFontWhenIdle()
+    }, 0),
+  )
+})

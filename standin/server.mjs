@@ -56,6 +56,9 @@ function corsHeaders(req) {
   }
 }
 
+/** Multipart bodies as received, for the routes that parse them (uploads). */
+const rawBodies = new WeakMap()
+
 async function readBody(req) {
   const chunks = []
   let size = 0
@@ -64,11 +67,14 @@ async function readBody(req) {
     if (size > MAX_BODY) throw Object.assign(new Error('body too large'), { status: 413 })
     chunks.push(chunk)
   }
-  const text = Buffer.concat(chunks).toString('utf8')
   const type = String(req.headers['content-type'] ?? '')
+  if (type.includes('multipart/form-data')) {
+    rawBodies.set(req, Buffer.concat(chunks))
+    return {}
+  }
+  const text = Buffer.concat(chunks).toString('utf8')
   const trimmed = text.trim()
   if (trimmed === '') return {}
-  if (type.includes('multipart/form-data')) return {}
   const looksJson = trimmed.startsWith('{') || trimmed.startsWith('[')
   if (!looksJson && type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
   try {
@@ -258,7 +264,16 @@ export async function createStandin({
       token,
       sessions: sessionApi,
       origin: ownOrigin(req, baseUrl),
+      raw: rawBodies.get(req) ?? null,
+      contentType: String(req.headers['content-type'] ?? ''),
     })
+    // A `raw` route answers with bytes of its own type ({status, type, bytes}), e.g. a stored picture.
+    if (route.raw) {
+      entry.status = payload.status
+      const headers = { 'content-type': payload.type, 'content-length': payload.bytes.length, 'cache-control': 'no-store' }
+      res.writeHead(payload.status, { ...headers, 'x-content-type-options': 'nosniff', ...corsHeaders(req) })
+      return void res.end(payload.bytes)
+    }
     reply(200, payload)
   }
 

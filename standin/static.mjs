@@ -2,8 +2,24 @@
 // index.html (the app keeps its pages in memory, so any address starts the app); a
 // missing asset stays a 404, so a broken build is visible instead of HTML posing as JS.
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+// Text files go out gzipped, as any production web server would send them; compressed
+// copies are kept per file and size+mtime, so repeated loads cost nothing.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map'])
+const gzipCache = new Map()
+
+async function gzipped(path, s) {
+  const key = `${path}:${s.size}:${s.mtimeMs}`
+  let body = gzipCache.get(key)
+  if (!body) {
+    body = gzipSync(await readFile(path), { level: 9 })
+    gzipCache.set(key, body)
+  }
+  return body
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +57,21 @@ async function fileAt(path) {
   }
 }
 
-function sendFile(req, res, path, size, cacheControl) {
+async function sendFile(req, res, path, s, cacheControl) {
+  const size = s.size
+  if (COMPRESSIBLE.has(extname(path).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const body = await gzipped(path, s)
+    res.writeHead(200, {
+      'content-type': contentType(path),
+      'content-encoding': 'gzip',
+      'content-length': body.length,
+      'cache-control': cacheControl,
+      vary: 'accept-encoding',
+      'x-content-type-options': 'nosniff',
+    })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return
+  }
   res.writeHead(200, {
     'content-type': contentType(path),
     'content-length': size,
@@ -87,7 +117,7 @@ export async function serveStatic(req, res, pathname, distDir) {
     const s = await fileAt(target)
     if (s) {
       const immutable = target.startsWith(join(root, 'assets') + sep)
-      sendFile(req, res, target, s.size, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      await sendFile(req, res, target, s, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       return
     }
     const last = rel.split('/').pop() ?? ''
@@ -106,5 +136,5 @@ export async function serveStatic(req, res, pathname, distDir) {
     plain(res, 503, 'The client is not built: run `npm run build` first.')
     return
   }
-  sendFile(req, res, indexPath, index.size, 'no-cache')
+  await sendFile(req, res, indexPath, index, 'no-cache')
 }

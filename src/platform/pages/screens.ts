@@ -1,7 +1,9 @@
 // Screen files by route, each loaded on demand in its own chunk.
 import type { Component } from 'vue'
+// The entry page shows before anything else; it ships with the entry itself.
+import Blank from '../../pages/blank/blank.vue'
 
-const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+const modules = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/blank/blank.vue'])
 
 const loaders = new Map<string, () => Promise<{ default: Component }>>()
 for (const [file, load] of Object.entries(modules)) {
@@ -9,6 +11,7 @@ for (const [file, load] of Object.entries(modules)) {
   const route = file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, '')
   loaders.set(route, load)
 }
+loaders.set('pages/blank/blank', () => Promise.resolve({ default: Blank }))
 
 const overrides = new Map<string, () => Promise<{ default: Component }>>()
 
