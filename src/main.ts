@@ -4,6 +4,7 @@ import { bootApp, startApp } from './app'
 import { loadIconFontWhenIdle } from '@/platform/iconFont'
 import { prefetchUiKits } from '@/platform/ui'
 import { prefetchTitleBar } from '@/platform/pages/titleBar'
+import { screenLoader } from '@/platform/pages/screens'
 
 startApp({ mountTo: '#app', quietNavigation: import.meta.env.PROD })
 // What later screens need is fetched once the first one has painted, so it never
@@ -14,6 +15,8 @@ void bootApp().finally(() => {
       prefetchUiKits()
       prefetchTitleBar()
       loadIconFontWhenIdle()
+      // From the sign-in page the next screen is the home tab.
+      void screenLoader('pages/index/index')?.().catch(() => undefined)
     }, 0),
   )
 })
