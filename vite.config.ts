@@ -1,31 +1,31 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 
-// Every Vant style entry pulls in the icon stylesheet, which inlines a 28 kB (gzip) font.
-// Those imports are emptied here; the app loads the real sheet once, after the first
-// screen has painted (see src/platform/iconFont.ts).
+// Vant's icon stylesheet inlines a 28 kB (gzip) font in its @font-face. The rules stay
+// where Vant's style entries put them (so the cascade keeps its order); the @font-face
+// moves to a sheet of its own that the app loads once the first screen has painted (see
+// src/platform/iconFont.ts). Its second source, a font on a remote host, is dropped: the
+// inlined woff2 is enough, and the page's security policy would refuse the fetch anyway.
 function deferVantIconFont(): Plugin {
   const iconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+  const FONT_ID = '\0vant-icon-font.css'
+  const fontFace = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
   return {
     name: 'defer-vant-icon-font',
     enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (source === 'virtual:vant-icon-css') return iconCss
-      if (!importer || !/vant[\\/]es[\\/].+[\\/]style[\\/]index\.mjs$/.test(importer) || !source.endsWith('.css')) return null
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      return resolved?.id === iconCss ? '\0empty-vant-icon.css' : null
+    resolveId(source) {
+      return source === 'virtual:vant-icon-font' ? FONT_ID : null
     },
     load(id) {
-      if (id === '\0empty-vant-icon.css') return ''
-      return null
+      if (id !== FONT_ID) return null
+      const face = fontFace.exec(readFileSync(iconCss, 'utf8'))?.[0] ?? ''
+      return face.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, '')
     },
     transform(code, id) {
-      // The sheet's second source is a font on a remote host: the inlined woff2 is enough,
-      // and the page's security policy would refuse the fetch anyway.
-      if (id === iconCss) return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, '')
-      return null
+      return id === iconCss ? code.replace(fontFace, '') : null
     },
   }
 }

@@ -15,4 +15,4 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
 }
 
-declare module 'virtual:vant-icon-css' {}
+declare module 'virtual:vant-icon-font' {}

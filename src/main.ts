@@ -1,4 +1,7 @@
 import 'vant/es/style/base.css'
+// The icon rules come first, so every control's own rules for its icons follow them in
+// the cascade whatever order the screens' chunks load in (the font itself comes later).
+import 'vant/es/icon/index.css'
 import './styles.css'
 import { bootApp, startApp } from './app'
 import { loadIconFontWhenIdle } from '@/platform/iconFont'

@@ -1,9 +1,9 @@
-// Loads Vant's icon stylesheet (and its inlined font) once, off the first screen's
-// critical path.
+// Loads Vant's icon font once, off the first screen's critical path; the icon rules
+// themselves come with the controls' own styles.
 let loading: Promise<unknown> | null = null
 
 export function loadIconFont(): Promise<unknown> {
-  if (!loading) loading = import('virtual:vant-icon-css').catch(() => undefined)
+  if (!loading) loading = import('virtual:vant-icon-font').catch(() => undefined)
   return loading
 }
 

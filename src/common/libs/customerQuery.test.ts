@@ -140,11 +140,14 @@ describe('list query', () => {
 describe('count tabs', () => {
   it.each([
     [101, 101],
-    ['102', 102],
+    ['102', '102'],
+    ['tw-new', 'tw-new'],
     [0, 0],
+    ['0', 0],
     [-3, 0],
     [undefined, 0],
-    ['abc', 0],
+    ['', 0],
+    [null, 0],
   ])('key %s counts as %s', (raw, key) => {
     expect(countTabKey(raw)).toBe(key)
   })

@@ -189,10 +189,16 @@ export function applyHandOver(c: ListConditions, h: HandOver | null): ListCondit
   return { ...c, ...member, cache_id: h.cache_id, is_today_work: h.is_today_work }
 }
 
-/** A count tab's list key: 0 for none, missing or below 0. */
-export function countTabKey(raw: unknown): number {
-  const n = Number(raw)
-  return Number.isFinite(n) && n > 0 ? n : 0
+/** A counter's list key names a list unless it is empty, 0 or below 0; keys may be text. */
+export function usableListKey(k: unknown): k is Id {
+  if (k === undefined || k === null || (typeof k !== 'string' && typeof k !== 'number') || String(k).trim() === '') return false
+  const n = Number(k)
+  return Number.isNaN(n) || n > 0
+}
+
+/** A count tab's list key, or 0 when it names no list. */
+export function countTabKey(raw: unknown): Id {
+  return usableListKey(raw) ? raw : 0
 }
 
 export interface CountFigure {
@@ -208,7 +214,7 @@ export function readTodayWorkCounts(data: unknown): [CountFigure, CountFigure, C
     const o = (f && typeof f === 'object' ? f : {}) as { count?: unknown; cache_id?: unknown }
     const n = Number(o.count)
     const key = idOrUndefined(o.cache_id)
-    return { count: Number.isFinite(n) ? n : 0, key: key !== undefined && countTabKey(key) > 0 ? key : 0 }
+    return { count: Number.isFinite(n) ? n : 0, key: countTabKey(key) }
   }
   return [fig(d.total_new), fig(d.total_follow_today), fig(d.total_timeout)]
 }

@@ -101,12 +101,8 @@ export function usableFigureKey(k: unknown): boolean {
   return !isEmpty(k) && Number(k) !== 0
 }
 
-/** A counter's key opens the list unless it is empty, 0 or below 0. */
-export function usableCounterKey(k: unknown): boolean {
-  if (isEmpty(k)) return false
-  const n = Number(k)
-  return Number.isNaN(n) || n > 0
-}
+/** A counter's key opens the list unless it is empty, 0 or below 0 (the lists' own rule). */
+export { usableListKey as usableCounterKey } from '@/common/libs/customerQuery'
 
 /** A forgotten-customer count opens the list unless it is empty or 0. */
 export function hasCount(v: unknown): boolean {
