@@ -212,6 +212,25 @@ describe('appending', () => {
     expect(notified).toBe(3)
   })
 
+  it('keeps each page in an array of its own that an append leaves alone; a first page starts over', async () => {
+    const s = server()
+    const p = paged(s, 'never')
+    let r = p.load()
+    s.answer(0, 3)
+    await r
+    const first = p.pages.value[0]
+    r = p.load()
+    s.answer(1, 2)
+    await r
+    expect(p.pages.value.map((pg) => pg.length)).toEqual([3, 2])
+    expect(p.pages.value[0]).toBe(first)
+    expect(p.pages.value.flat()).toEqual(p.list.value)
+    r = p.refresh()
+    s.answer(2, 1)
+    await r
+    expect(p.pages.value).toEqual([[100]])
+  })
+
   it('a reply without a list of rows appends nothing', async () => {
     const p = usePagedList<number, Reply>({
       pageSize: 3,

@@ -41,6 +41,12 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
 
   /** The rows; appended in place, so read it as `list.value` and never keep a copy. */
   const list = shallowRef<Row[]>([])
+  /**
+   * The same rows page by page, each page an array of its own that never changes once in:
+   * a screen that draws each page on its own (PagedRows) pays for the new page alone when
+   * one is appended, however many rows are shown.
+   */
+  const pages = shallowRef<Row[][]>([])
   const state = ref<PagedState>('idle')
   /** The number of the last page whose rows are in; firstPage - 1 before any. */
   const page = ref(firstPage - 1)
@@ -82,9 +88,12 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
     }
     inFlight = null
     page.value = wanted
-    if (wanted === firstPage) list.value = rows.slice()
+    if (wanted === firstPage) replaceRows(rows)
     else if (rows.length > 0) {
       list.value.push(...rows)
+      // A new outer array (one entry a page) tells a drawer that a page came; the pages
+      // already in keep their arrays, so they are not drawn again.
+      pages.value = [...pages.value, rows.slice()]
       triggerRef(list)
     }
     const end = ended(rows.length)
@@ -110,7 +119,13 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
     inFlight = null
     page.value = firstPage - 1
     state.value = 'idle'
-    if (clear) list.value = []
+    if (clear) replaceRows([])
+  }
+
+  /** Shows these rows as the first page. */
+  function replaceRows(rows: Row[]): void {
+    list.value = rows.slice()
+    pages.value = rows.length ? [rows.slice()] : []
   }
 
   /** Starts over and asks for the first page. */
@@ -122,10 +137,12 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
   /** Redraws after rows were changed in place. */
   function touch(): void {
     triggerRef(list)
+    // New page arrays, so every page is drawn again.
+    pages.value = pages.value.map((p) => p.slice())
   }
 
   // Replies that arrive after the screen has gone change nothing.
   if (getCurrentScope()) onScopeDispose(() => seq++)
 
-  return { list, state, page, status, load, reset, refresh, touch }
+  return { list, pages, state, page, status, load, reset, refresh, touch, replaceRows }
 }

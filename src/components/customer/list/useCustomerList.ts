@@ -77,6 +77,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     rows: rowsOf,
   })
   const list = paged.list
+  const pages = paged.pages
   const load_status = paged.status
 
   const countTabs = reactive<CountTab[]>([
@@ -240,7 +241,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
       get: () => list.value,
       set: (rows) => {
         paged.reset({ clear: true })
-        if (Array.isArray(rows) && rows.length) list.value = rows.filter(isRow)
+        if (Array.isArray(rows) && rows.length) paged.replaceRows(rows.filter(isRow))
       },
     }),
     page: computed<number>({
@@ -261,6 +262,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     account,
     showTransfer,
     list,
+    pages,
     load_status,
     countTabs,
     memberChosen,
