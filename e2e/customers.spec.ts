@@ -568,15 +568,16 @@ test.describe('timings under a 4× slower CPU', () => {
         const rows = frame.querySelector('[data-testid=customer-rows]')!
         const t0 = performance.now()
         frame.scrollTo(0, frame.scrollHeight)
+        const shown = () => rows.querySelectorAll('[data-testid=customer-card]').length
         await new Promise<void>((resolve) => {
-          if (rows.children.length >= expected) return resolve()
+          if (shown() >= expected) return resolve()
           const mo = new MutationObserver(() => {
-            if (rows.children.length >= expected) {
+            if (shown() >= expected) {
               mo.disconnect()
               resolve()
             }
           })
-          mo.observe(rows, { childList: true })
+          mo.observe(rows, { childList: true, subtree: true })
         })
         // The frame after the one that drew the rows.
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
