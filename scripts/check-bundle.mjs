@@ -44,7 +44,8 @@ if (screensInEntry.length) problems.push(`screen code in the initial bundle: ${s
 const signIn = closure(['index.html', 'src/pages/login/index.vue'])
 const first = weight(signIn)
 const kb = (n) => (n / 1000).toFixed(1) + ' kB'
-console.log(`entry: ${kb(weight(entry).total)} gzip; sign-in screen first load: ${kb(first.js)} JS + ${kb(first.css)} CSS = ${kb(first.total)} gzip (budget ${kb(BUDGET)})`)
+const e = weight(entry)
+console.log(`entry: ${kb(e.js)} JS + ${kb(e.css)} CSS = ${kb(e.total)} gzip; sign-in screen first load: ${kb(first.js)} JS + ${kb(first.css)} CSS = ${kb(first.total)} gzip (budget ${kb(BUDGET)})`)
 if (first.total > BUDGET) problems.push(`the sign-in screen loads ${kb(first.total)}, over ${kb(BUDGET)}`)
 
 const routes = Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
