@@ -8,6 +8,8 @@ const HUB = 'pages/customer/msg'
 const SALES = 'pages/customer/manage'
 
 async function measure(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  // Closing animations and their timers end first, so what they hold for a moment is let go.
+  await new Promise((r) => setTimeout(r, 1000))
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
@@ -40,8 +42,8 @@ function visitHub(n: number): Promise<void> {
   })
 }
 
-test('opening and leaving the record hub thirty times leaves no memory and no screens behind', async ({ page, standin }) => {
-  test.setTimeout(120_000)
+test('opening and leaving the record hub fifty-five times leaves no memory and no screens behind', async ({ page, standin }) => {
+  test.setTimeout(180_000)
   await standin.set({ update: null })
   await signIn(page)
   await activeScreen(page).getByTestId('tab-1').click()
@@ -50,6 +52,10 @@ test('opening and leaving the record hub thirty times leaves no memory and no sc
   await cdp.send('Performance.enable')
 
   await page.evaluate(visitHub, 5)
+  const first = await measure(cdp)
+  // The first rounds still warm up compiled code and caches; a leak shows as growth
+  // that goes on at the same pace, so the second round is the one judged.
+  await page.evaluate(visitHub, 25)
   const before = await measure(cdp)
   await page.evaluate(visitHub, 25)
   const after = await measure(cdp)
@@ -57,9 +63,11 @@ test('opening and leaving the record hub thirty times leaves no memory and no sc
   await expect(activeScreen(page)).toHaveAttribute('data-route', SALES)
   await expect(page.locator(`.page-frame[data-route="${HUB}"]`)).toHaveCount(0)
   const kb = (n: number) => Math.round(n / 1024)
-  const text = `heap ${kb(before.heap)} kB → ${kb(after.heap)} kB after 25 more visits; DOM nodes ${before.nodes} → ${after.nodes}`
+  const text = `heap ${kb(first.heap)} → ${kb(before.heap)} → ${kb(after.heap)} kB over 5 + 25 + 25 visits; DOM nodes ${first.nodes} → ${before.nodes} → ${after.nodes}`
   test.info().annotations.push({ type: 'memory', description: text })
   console.log(text)
+  // A kept hub would hold about 120 nodes and a few hundred kB a visit; seen here: about
+  // +100 kB over the second 25 visits, nodes flat.
   expect(after.heap - before.heap).toBeLessThan(256 * 1024)
-  expect(after.nodes - before.nodes).toBeLessThan(100)
+  expect(after.nodes - first.nodes).toBeLessThan(100)
 })

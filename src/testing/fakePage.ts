@@ -30,6 +30,7 @@ export function fakeEntry(opts: FakeEntryOptions = {}): PageEntry {
     state: 'live',
     hooks: markRaw({ load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pageScroll: [] }),
     scrollEl: null,
+    pushed: false,
     ready: Promise.resolve(),
     markMounted: () => {},
   }) as PageEntry

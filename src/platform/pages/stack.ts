@@ -20,6 +20,8 @@ export interface PageEntry {
   state: 'loading' | 'live' | 'unloaded'
   hooks: Record<HookName, Hook[]>
   scrollEl: HTMLElement | null
+  /** Pushed over another screen (it slides in); otherwise it replaced the stack's top or all of it. */
+  pushed: boolean
   /** Resolves once the screen has mounted and had load, show and ready. */
   ready: Promise<void>
   markMounted: () => void
@@ -87,7 +89,7 @@ function resolve(url: string): Target | null {
   return { route, meta, query: parseQuery(qi < 0 ? '' : url.slice(qi + 1)), load }
 }
 
-function createEntry(t: Target): PageEntry {
+function createEntry(t: Target, pushed: boolean): PageEntry {
   let markMounted = () => {}
   const mounted = new Promise<void>((r) => (markMounted = r))
   const entry = reactive({
@@ -101,6 +103,7 @@ function createEntry(t: Target): PageEntry {
     state: 'loading',
     hooks: markRaw(emptyHooks()),
     scrollEl: null,
+    pushed,
     ready: Promise.resolve(),
     markMounted: () => markMounted(),
   }) as PageEntry
@@ -130,8 +133,8 @@ export function top(): PageEntry | undefined {
   return pageState.stack[pageState.stack.length - 1]
 }
 
-function open(t: Target): PageEntry {
-  const entry = createEntry(t)
+function open(t: Target, pushed = false): PageEntry {
+  const entry = createEntry(t, pushed)
   if (isTabPage(t.route)) pageState.tabs.set(t.route, entry)
   pageState.stack.push(entry)
   return entry
@@ -145,7 +148,7 @@ export async function push(url: string): Promise<void> {
     return
   }
   fire(top(), 'hide')
-  await open(t).ready
+  await open(t, true).ready
 }
 
 export async function replace(url: string): Promise<void> {
