@@ -330,6 +330,28 @@ test.describe('faults leave the screens usable', () => {
     await expectHomeDrawn(page)
   })
 
+  test('a sign-in that never answers times out after 60 s and leaves the form usable', async ({ page, standin }) => {
+    // The page's clock is ours, so the minute of the request time-out passes at once.
+    await page.clock.install()
+    await page.goto('/')
+    await standin.fault({ op: 'mLogin', delayMs: 600_000, times: 1 })
+    await fillSignIn(page, ACCOUNTS.demo)
+    const submit = page.getByTestId('login-submit')
+    await submit.click()
+    await expect(submit).toBeDisabled()
+    await page.clock.runFor(1_000)
+    await expect(page.getByTestId('loading')).toHaveText('请求中...')
+    await page.clock.runFor(59_000)
+    await expect(toastBox(page)).toContainText('服务器返回错误，请重试')
+    await expect(page.getByTestId('loading')).toHaveCount(0)
+    await expect(submit).toBeEnabled()
+    await expect(activeScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
+    // The next tap goes through.
+    await submit.click()
+    await page.clock.runFor(2_000)
+    await expect(activeScreen(page)).toHaveAttribute('data-route', HOME)
+  })
+
   test('a sign-in slower than 800 ms shows "请求中..." and a second tap sends nothing more', async ({ page, standin }, testInfo) => {
     await standin.fault({ op: 'mLogin', delayMs: 2000, times: 1 })
     await fillSignIn(page, ACCOUNTS.demo)
