@@ -84,7 +84,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // `npm run dev` talks to the stand-in servers of `npm start` (or `node standin/server.mjs`).
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: Object.fromEntries(['/old', '/new', '/pkg'].map((p) => [p, `http://127.0.0.1:${process.env.STANDIN_PORT ?? 5180}`])),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
