@@ -6,7 +6,7 @@ import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import type { CustomerRecord } from '@/common/types/customer'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
-import { scheduleWrite, type CallView, type PendingSchedule } from '../list/useCardActions'
+import { submitReminder, type CallView, type PendingSchedule } from '../list/useCardActions'
 import { isObject, isOn, text } from './sections'
 
 export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void) {
@@ -55,21 +55,10 @@ export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void
   }
 
   function submitSchedule(): void {
-    const p = schedule_detail.value
-    if (!p.executeTime) {
-      toast('请选择执行时间')
-      return
-    }
-    const body = scheduleWrite(p)
-    void saving.run(async () => {
-      const res = await api.addSchedule({ ...body })
-      if (res.code === 200) {
-        toast('添加成功')
-        showSuhedule.value = false
-        schedule_detail.value = { contactName: '', scheduleRemark: '', executeTime: '' }
-        afterSchedule()
-      }
-      return res
+    submitReminder(schedule_detail.value, saving, () => {
+      showSuhedule.value = false
+      schedule_detail.value = { contactName: '', scheduleRemark: '', executeTime: '' }
+      afterSchedule()
     })
   }
 

@@ -35,6 +35,23 @@ export function scheduleWrite(p: PendingSchedule): ScheduleWrite {
   }
 }
 
+/** Sends the schedule pop-up's reminder, one at a time; `onSaved` runs after "添加成功". */
+export function submitReminder(p: PendingSchedule, saving: ReturnType<typeof useOneAtATime>, onSaved: () => void): void {
+  if (!p.executeTime) {
+    toast('请选择执行时间')
+    return
+  }
+  const body = scheduleWrite(p)
+  void saving.run(async () => {
+    const res = await api.addSchedule({ ...body })
+    if (res.code === 200) {
+      toast('添加成功')
+      onSaved()
+    }
+    return res
+  })
+}
+
 /** What the call pop-up draws. */
 export interface CallView {
   /** The number under "客户手机". */
@@ -165,19 +182,9 @@ export function useCardActions(source: CallSource) {
   function submitSchedule() {
     const p = pending.value
     if (!p) return
-    if (!p.executeTime) {
-      toast('请选择执行时间')
-      return
-    }
-    const body = scheduleWrite(p)
-    void saving.run(async () => {
-      const res = await api.addSchedule({ ...body })
-      if (res.code === 200) {
-        toast('添加成功')
-        scheduleOpen.value = false
-        pending.value = null
-      }
-      return res
+    submitReminder(p, saving, () => {
+      scheduleOpen.value = false
+      pending.value = null
     })
   }
 
