@@ -4,34 +4,28 @@ import AppRoot from './App.vue'
 import { restoreSession, session, setSession } from '@/store/session'
 import { clearStorage } from '@/common/libs/expiringStorage'
 import { installPipeline, RequestFailure } from '@/common/api/pipeline'
-import { api, installCatalogue } from '@/common/api'
+import { installCatalogue } from '@/common/api'
 import { screenLoader } from '@/platform/pages/screens'
 import { emitAppShow, installAppEvents, onAppHide, onAppShow, pageBelow, relaunch, setNavigationErrorHandler } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { pushClientInfo, setAppBadge } from '@/platform/device'
 import { ENTRY_PAGE } from '@/pages'
-import { sumFirstThree } from '@/common/libs/unread'
+import { askMessageGroups, sumFirstThree } from '@/common/libs/unread'
 
 export { sumFirstThree, type MessageGroupCount } from '@/common/libs/unread'
 
 /** Foreground refresh of the messages badge and the app-icon badge. */
 export async function refreshUnreadBadge(): Promise<void> {
-  let res
-  try {
-    res = await api.getInfoList()
-  } catch (e) {
-    if (e instanceof RequestFailure) return
-    throw e
-  }
+  const groups = await askMessageGroups()
   const tab = session.vuex_tabbar[2]
-  if (!tab) return
-  if (res.code === 200 && Array.isArray(res.data) && res.data.length > 0) {
-    const count = sumFirstThree(res.data)
+  if (groups === undefined || !tab) return
+  if (groups) {
+    const count = sumFirstThree(groups)
     tab.count = count
-    setAppBadge(count !== 0 ? count : 0)
+    setAppBadge(count)
   } else {
-    const before = Number(tab.count) || 0
-    setAppBadge(before !== 0 ? before : 0)
+    // The icon keeps what the tab showed; the tab shows none.
+    setAppBadge(Number(tab.count) || 0)
     tab.count = 0
   }
 }

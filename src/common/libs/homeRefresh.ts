@@ -1,7 +1,7 @@
 // The home tab's two jobs at every show: the unread count of the messages tab and the
 // app icon, and the update check whose answer is kept for a while under "upgradeData".
 import { api, RequestFailure } from '@/common/api'
-import { sumFirstThree } from './unread'
+import { askMessageGroups, sumFirstThree } from './unread'
 import { session, setSession } from '@/store/session'
 import { appIdentity, deviceId, setAppBadge, systemName } from '@/platform/device'
 import { toast } from '@/platform/ui'
@@ -18,17 +18,12 @@ export const LATEST_TEXT = '已经是最新版本了'
  * changes nothing.
  */
 export async function refreshHomeUnread(): Promise<void> {
-  let res
-  try {
-    res = await api.getInfoList()
-  } catch (e) {
-    if (e instanceof RequestFailure) return
-    throw e
-  }
+  const groups = await askMessageGroups()
+  if (groups === undefined) return
+  const count = groups ? sumFirstThree(groups) : 0
   const tab = session.vuex_tabbar[2]
-  const count = res.code === 200 && Array.isArray(res.data) && res.data.length > 0 ? sumFirstThree(res.data) : 0
   if (tab) tab.count = count
-  setAppBadge(count > 0 ? count : 0)
+  setAppBadge(count)
 }
 
 /** What the holder does with the dialog after a check. */

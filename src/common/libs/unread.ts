@@ -1,3 +1,5 @@
+import { api, RequestFailure } from '@/common/api'
+
 export interface MessageGroupCount {
   totall?: number | string
 }
@@ -11,4 +13,19 @@ export function sumFirstThree(groups: unknown): number {
     if (Number.isFinite(n)) sum += n
   }
   return sum
+}
+
+/**
+ * Asks `getInfoList` for the message groups. Resolves the groups of a code-200 reply with a
+ * non-empty list, null for any other reply, and undefined when no reply came (the pipeline
+ * has shown why).
+ */
+export async function askMessageGroups(): Promise<unknown[] | null | undefined> {
+  try {
+    const res = await api.getInfoList()
+    return res.code === 200 && Array.isArray(res.data) && res.data.length > 0 ? res.data : null
+  } catch (e) {
+    if (e instanceof RequestFailure) return undefined
+    throw e
+  }
 }
