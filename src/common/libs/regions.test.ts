@@ -11,7 +11,7 @@ import {
   type RegionNode,
   type RegionTable,
 } from './regions'
-import { regionFixture as t } from './regions.fixture'
+import { regionFixture as t } from '@/testing/fixtures/regions'
 
 const ids = (nodes: readonly (RegionNode | null)[] | null) => nodes?.map((n) => n?.value ?? null) ?? null
 

@@ -20,7 +20,7 @@ export function readLegalTexts(data: unknown): LegalTexts {
 }
 
 /** Starts fetching the pop-up's code so it is there when the texts arrive. */
-export const loadAgreementPopup = () => import('./AgreementPopup.vue')
+export const loadAgreementPopup = () => import('./LoginAgreementPopup.vue')
 
 export function useAgreementPopup(checked: Ref<boolean>) {
   const showxy = ref<0 | 1>(0)

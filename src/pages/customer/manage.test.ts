@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/common/libs/expiringStorage'
 import { rawGet } from '@/platform/storage'
 import { colorArray } from '@/common/libs/palette'
 import { dialer, resetDialer } from '@/platform/dialer'
-import { ACCOUNTS, kit, page, row, rows, stub } from '@/components/customer/list/listTestKit'
+import { ACCOUNTS, kit, page, row, rows, stub } from '@/testing/customerKit'
 
 let app: Harness
 let k: ReturnType<typeof kit>

@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/testing/harness'
 import { overrideScreen, relaunch, stackRoutes, top } from '@/platform/pages'
 import { setStorage } from '@/common/libs/expiringStorage'
 import { dialer, resetDialer } from '@/platform/dialer'
-import { ACCOUNTS, kit, row, rows, stub } from '@/components/customer/list/listTestKit'
+import { ACCOUNTS, kit, row, rows, stub } from '@/testing/customerKit'
 
 let app: Harness
 let k: ReturnType<typeof kit>

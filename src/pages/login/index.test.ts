@@ -7,8 +7,8 @@ import { session } from '@/store/session'
 import { rawGet, rawSet } from '@/platform/storage'
 import { SERVER_ERROR_TEXT } from '@/common/api/pipeline'
 // Loaded up front so the screen's on-demand parts appear within a settle.
-import '@/components/login/AgreementPopup.vue'
-import '@/components/login/PhoneCodeForm.vue'
+import '@/components/login/LoginAgreementPopup.vue'
+import '@/components/login/LoginPhoneCodeForm.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/device')>()

@@ -6,7 +6,7 @@ import { overrideScreen, relaunch } from '@/platform/pages'
 
 vi.mock('@/common/libs/regions', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/libs/regions')>()
-  const { regionFixture } = await import('@/common/libs/regions.fixture')
+  const { regionFixture } = await import('@/testing/fixtures/regions')
   return { ...real, loadRegions: () => Promise.resolve(regionFixture) }
 })
 

@@ -8,7 +8,7 @@ import { loadingState, toastLog } from '@/platform/ui'
 import { rawKeys } from '@/platform/storage'
 import { setStorage } from '@/common/libs/expiringStorage'
 import { setSession, session } from '@/store/session'
-import LogOffPending from '@/components/my/LogOffPending.vue'
+import MyLogOffPending from '@/components/my/MyLogOffPending.vue'
 
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
@@ -138,7 +138,7 @@ describe('a closing application awaiting review', () => {
   it('withdrawal: 500 ms later "撤销成功" and the state read again', async () => {
     server.ok('didestory', null)
     server.ok('logoutInfo', { destoryStatus: 0 })
-    const w = mount(LogOffPending)
+    const w = mount(MyLogOffPending)
     expect(w.text()).toContain('您已提交注销账号申请')
     expect(w.text()).toContain('请耐心等待审核')
     await w.get('[data-testid="log-off-withdraw"]').trigger('click')
@@ -155,7 +155,7 @@ describe('a closing application awaiting review', () => {
 
   it('a refused withdrawal shows its text and reads nothing', async () => {
     server.on('didestory', { body: { code: 500, message: '无法撤销' } })
-    const w = mount(LogOffPending)
+    const w = mount(MyLogOffPending)
     await w.get('[data-testid="log-off-withdraw"]').trigger('click')
     await settle()
     await vi.advanceTimersByTimeAsync(500)

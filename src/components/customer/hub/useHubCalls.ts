@@ -6,7 +6,7 @@ import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import type { CustomerRecord } from '@/common/types/customer'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
-import { submitReminder, type CallView, type PendingSchedule } from '../list/useCardActions'
+import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
 import { isObject, isOn, text } from './sections'
 
 export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void) {
