@@ -2,7 +2,7 @@
 // each route's `op` names a catalogue entry of the same server, method and path. A path
 // renamed on one side only fails here, not as a 404 in the browser.
 import { describe, expect, it } from 'vitest'
-import { describeOperation, type OperationName } from '@/common/api'
+import { describeOperation } from '@/common/api'
 import { areas, newerRoutes, olderRoutes } from './areas/index.mjs'
 
 interface Answered {
@@ -34,7 +34,7 @@ function answered(): Answered[] {
 function catalogued(op: string): { server: 'old' | 'new'; key: string } | null {
   let d: ReturnType<typeof describeOperation> | undefined
   try {
-    d = describeOperation(op as OperationName)
+    d = describeOperation(op as Parameters<typeof describeOperation>[0])
   } catch {
     return null
   }
