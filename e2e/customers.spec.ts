@@ -2,9 +2,8 @@
 // paging and filters, the record hub with every section, the stage pick, a recording
 // that plays, the follower change, the schedule pop-up, names that carry "&", "#" and
 // "%", and timings of a long list and of the hub's first draw under a throttled CPU.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { test, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { activeScreen, collectErrors, expect, shot, signIn, test, toastBox, type Standin } from './fixtures'
 
 const SALES = 'pages/customer/manage'
 const HUB = 'pages/customer/msg'
@@ -23,15 +22,6 @@ const HUB_LOADS = [
   '/luYinRecord/contactGenJins', '/tolvaneMember/memberListGroup', '/fankuiType/getApplyContactFankuiType',
   '/merchant/contact/merchantPlatform',
 ]
-
-interface LogEntry {
-  seq: number
-  path: string
-  query: Record<string, string>
-  op: string | null
-  body: Record<string, unknown> | null
-  code: number | null
-}
 
 interface Entry {
   id: number
@@ -52,53 +42,17 @@ interface ScheduleEntry {
   executeTime: string
 }
 
-// ---- stand-in control
-
-async function control(request: APIRequestContext, name: string, data: unknown = {}): Promise<void> {
-  const res = await request.post(`/__standin/${name}`, { data })
-  if (!res.ok()) throw new Error(`stand-in ${name}: ${res.status()} ${await res.text()}`)
+async function standinState(standin: Standin): Promise<{ customers: Entry[]; schedules: ScheduleEntry[] }> {
+  return (await standin.state()) as { customers: Entry[]; schedules: ScheduleEntry[] }
 }
 
-async function log(request: APIRequestContext, op: string): Promise<LogEntry[]> {
-  return (await (await request.get('/__standin/log', { params: { op } })).json()) as LogEntry[]
+async function demoCustomers(standin: Standin): Promise<Entry[]> {
+  return (await standinState(standin)).customers.filter((c) => c.merchantId === 1)
 }
 
-async function allLog(request: APIRequestContext): Promise<LogEntry[]> {
-  return (await (await request.get('/__standin/log')).json()) as LogEntry[]
-}
-
-async function standinState(request: APIRequestContext): Promise<{ customers: Entry[]; schedules: ScheduleEntry[] }> {
-  return (await (await request.get('/__standin/state')).json()) as { customers: Entry[]; schedules: ScheduleEntry[] }
-}
-
-async function demoCustomers(request: APIRequestContext): Promise<Entry[]> {
-  return (await standinState(request)).customers.filter((c) => c.merchantId === 1)
-}
-
-// ---- page helpers
-
-function activeScreen(page: Page): Locator {
-  return page.locator('.page-frame[data-active="1"]')
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-/** Signs in as the demo owner through the sign-in screen. */
-async function signIn(page: Page, username = 'demo', password = 'demo123'): Promise<void> {
-  await page.goto('/')
-  await page.getByTestId('login-account').fill(username)
-  await page.getByTestId('login-password').fill(password)
-  await page.getByTestId('login-agree').click()
-  const reply = page.waitForResponse((r) => r.url().includes('/old/merchant/login/index'))
-  await page.getByTestId('login-submit').click()
-  expect(((await (await reply).json()) as { code: number }).code).toBe(200)
-  await expect(page.getByTestId('login-submit')).toHaveCount(0)
-  await expect(activeScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
-}
-
+/** From the home tab that sign-in leads to, opens the sales tab with its first page. */
 async function openSalesTab(page: Page): Promise<Locator> {
+  await expect(activeScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   await activeScreen(page).getByTestId('tab-1').click()
   await expect(activeScreen(page)).toHaveAttribute('data-route', SALES)
   const cards = activeScreen(page).getByTestId('customer-card')
@@ -130,48 +84,12 @@ async function pickExecuteTime(page: Page, popup: Locator): Promise<string> {
   return value
 }
 
-function shotDir(): string {
-  return process.env.E2E_OUT ? join(process.env.E2E_OUT, 'screens') : join('e2e', 'artifacts', 'screens')
-}
-
-/** A named screenshot once animations have settled; `scrollTo` first scrolls the screen's frame. */
-async function shot(page: Page, testInfo: TestInfo, name: string, scrollTo?: 'top' | 'bottom' | number): Promise<void> {
-  if (scrollTo !== undefined) {
-    await activeScreen(page).evaluate((frame, to) => {
-      frame.scrollTo(0, to === 'top' ? 0 : to === 'bottom' ? frame.scrollHeight : to)
-    }, scrollTo)
-  }
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await page
-    .waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      null,
-      { timeout: 2000 },
-    )
-    .catch(() => undefined)
-  const dir = shotDir()
-  mkdirSync(dir, { recursive: true })
-  const file = join(dir, `customers--${testInfo.title.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 60)}--${name}.png`)
-  await page.screenshot({ path: file })
-  await testInfo.attach(name, { path: file, contentType: 'image/png' })
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-  await control(request, 'set', { update: null })
+test.beforeEach(async ({ standin }) => {
+  await standin.set({ update: null })
 })
 
 test.describe('the sales tab', () => {
-  test('shows the first 20 customers, appends the next pages at the bottom and stops after the short one', async ({ page, request }, testInfo) => {
+  test('shows the first 20 customers, appends the next pages at the bottom and stops after the short one', async ({ page, standin }, testInfo) => {
     const errors = collectErrors(page)
     await signIn(page)
     const cards = await openSalesTab(page)
@@ -194,7 +112,7 @@ test.describe('the sales tab', () => {
     await activeScreen(page).evaluate((frame) => frame.scrollTo(0, frame.scrollHeight - 600))
     await scrollToBottom(page)
     await page.waitForTimeout(400)
-    const sent = await log(request, 'getkehuList')
+    const sent = await standin.log({ op: 'getkehuList' })
     expect(sent.map((e) => e.body?.page)).toEqual([1, 2, 3, 4])
     for (const e of sent) {
       expect(Object.keys(e.body ?? {}).sort()).toEqual([...LIST_FIELDS].sort())
@@ -209,11 +127,11 @@ test.describe('the sales tab', () => {
     expect(errors).toEqual([])
   })
 
-  test('narrows the list by source and stage, then by assignment, and "清空条件" brings all back', async ({ page, request }, testInfo) => {
+  test('narrows the list by source and stage, then by assignment, and "清空条件" brings all back', async ({ page, standin }, testInfo) => {
     await signIn(page)
     const cards = await openSalesTab(page)
     const screen = activeScreen(page)
-    const all = await demoCustomers(request)
+    const all = await demoCustomers(standin)
 
     await screen.getByTestId('menu-filter').click()
     const panel = screen.getByTestId('filter-panel')
@@ -234,7 +152,7 @@ test.describe('the sales tab', () => {
     await expect(screen.getByTestId('card-badge')).toHaveText(measured.map(() => '已量尺'))
     await expect(screen.getByTestId('list-load-more')).toHaveAttribute('data-status', 'nomore')
     await expect(screen.locator('.van-dropdown-menu__title.is-lit')).toHaveCount(1)
-    expect((await log(request, 'getkehuList')).at(-1)?.body).toMatchObject({ page: 1, client_sourse: 1, fankui_id: 32, is_follow: null })
+    expect((await standin.log({ op: 'getkehuList' })).at(-1)?.body).toMatchObject({ page: 1, client_sourse: 1, fankui_id: 32, is_follow: null })
     await shot(page, testInfo, 'filtered')
 
     // "未指派" narrows further: only customers without a follower stay.
@@ -244,7 +162,7 @@ test.describe('the sales tab', () => {
     const unassigned = measured.filter((c) => c.follower === '')
     await expect(cards).toHaveCount(unassigned.length)
     await expect(screen.getByTestId('card-follower')).toHaveText(unassigned.map(() => '跟进人：'))
-    expect((await log(request, 'getkehuList')).at(-1)?.body).toMatchObject({ client_sourse: 1, fankui_id: 32, is_follow: 1 })
+    expect((await standin.log({ op: 'getkehuList' })).at(-1)?.body).toMatchObject({ client_sourse: 1, fankui_id: 32, is_follow: 1 })
 
     await screen.getByTestId('menu-filter').click()
     await panel.getByTestId('filter-clear').click()
@@ -255,23 +173,23 @@ test.describe('the sales tab', () => {
   })
 
   // The count tabs take the keys of the day's-work counters, which may be text ("tw-new").
-  test('the count tab "新客户" lists the customers its counter names', async ({ page, request }) => {
+  test('the count tab "新客户" lists the customers its counter names', async ({ page, standin }) => {
     await signIn(page)
     const cards = await openSalesTab(page)
     await expect(activeScreen(page).getByTestId('count-tab-1')).toContainText('3')
     await activeScreen(page).getByTestId('count-tab-1').click()
     await expect(cards).toHaveCount(3)
-    expect((await log(request, 'getkehuList')).at(-1)?.body).toMatchObject({ cid: 'tw-new', page: 1 })
+    expect((await standin.log({ op: 'getkehuList' })).at(-1)?.body).toMatchObject({ cid: 'tw-new', page: 1 })
   })
 })
 
 test.describe('the record hub', () => {
-  test('draws every section of the customer from its ten loads', async ({ page, request }, testInfo) => {
+  test('draws every section of the customer from its ten loads', async ({ page, standin }, testInfo) => {
     const errors = collectErrors(page)
     await signIn(page)
     await openSalesTab(page)
     const hub = await openHub(page, FIRST.id)
-    const entry = (await demoCustomers(request)).find((c) => c.id === FIRST.id)!
+    const entry = (await demoCustomers(standin)).find((c) => c.id === FIRST.id)!
 
     await expect(hub.getByTestId('hub-name')).toHaveText(FIRST.name)
     await expect(hub.getByTestId('hub-badge')).toHaveText('已量尺')
@@ -291,7 +209,7 @@ test.describe('the record hub', () => {
     await shot(page, testInfo, 'details-bottom', 'bottom')
 
     // Every one of the ten went out once, with the customer's id.
-    const sent = (await allLog(request)).filter((e) => e.path.startsWith('/new/api/'))
+    const sent = (await standin.log()).filter((e) => e.path.startsWith('/new/api/'))
     for (const piece of HUB_LOADS) {
       const calls = sent.filter((e) => e.path.endsWith(piece))
       expect(calls, piece).toHaveLength(1)
@@ -329,7 +247,7 @@ test.describe('the record hub', () => {
     expect(errors).toEqual([])
   })
 
-  test('a picked stage goes with "进入此阶段" to the follow-up form, which is not built yet', async ({ page, request }, testInfo) => {
+  test('a picked stage goes with "进入此阶段" to the follow-up form, which is not built yet', async ({ page, standin }, testInfo) => {
     // The follow-up form's push fails with the toast; what shows that the stage went with it
     // is the picked cell staying picked while the stack stays on the hub, and no request.
     await signIn(page)
@@ -348,20 +266,20 @@ test.describe('the record hub', () => {
     expect(await kinds()).toEqual(['0', '1', '3', '3', '2'])
     await shot(page, testInfo, 'stage-picked')
 
-    const before = (await allLog(request)).length
+    const before = (await standin.log()).length
     const frames = await page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
     await hub.getByTestId('stage-enter').click()
-    await expect(toast(page, NOT_BUILT)).toBeVisible()
+    await expect(toastBox(page, NOT_BUILT)).toBeVisible()
     await shot(page, testInfo, 'not-built-toast')
     await expect(activeScreen(page)).toHaveAttribute('data-route', HUB)
     expect(await page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(frames)
     expect(frames).toEqual(['pages/index/index', SALES, HUB])
     expect(await kinds()).toEqual(['0', '1', '3', '3', '2'])
-    expect((await allLog(request)).length).toBe(before)
+    expect((await standin.log()).length).toBe(before)
 
     // The bottom bar's "添加跟进" takes the same road.
     await hub.getByTestId('bottom-follow').click()
-    await expect(toast(page, NOT_BUILT)).toBeVisible()
+    await expect(toastBox(page, NOT_BUILT)).toBeVisible()
     await expect(activeScreen(page)).toHaveAttribute('data-route', HUB)
   })
 
@@ -401,7 +319,7 @@ test.describe('the record hub', () => {
     expect(errors).toEqual([])
   })
 
-  test('the follower change saves, and the hub and the list show the new follower', async ({ page, request }, testInfo) => {
+  test('the follower change saves, and the hub and the list show the new follower', async ({ page, standin }, testInfo) => {
     await signIn(page)
     await openSalesTab(page)
     const hub = await openHub(page, FIRST.id)
@@ -421,20 +339,20 @@ test.describe('the record hub', () => {
     await search.press('Enter')
     await expect(rows).toHaveCount(1)
     await expect(rows.first()).toHaveAttribute('data-aid', '1003')
-    expect((await log(request, 'memberListGroup')).at(-1)?.query.name).toBe('钱')
+    expect((await standin.log({ op: 'memberListGroup' })).at(-1)?.query.name).toBe('钱')
     await search.fill('')
     await search.press('Enter')
     await expect(rows).toHaveCount(4)
 
     await rows.filter({ hasText: '孙七' }).click()
     await expect(rows.nth(3)).toHaveAttribute('data-ticked', '1')
-    const reloads = (await log(request, 'getUserInfo_0523')).length
+    const reloads = (await standin.log({ op: 'getUserInfo_0523' })).length
     await popup.getByTestId('follower-submit').click()
-    await expect(toast(page, '修改成功')).toBeVisible()
+    await expect(toastBox(page, '修改成功')).toBeVisible()
     await expect(popup).toBeHidden()
     await expect(hub.getByTestId('follower-name')).toHaveText('跟进人：王店长,孙七')
-    expect((await log(request, 'contactFollowEdit')).map((e) => e.body)).toEqual([{ follower: '1001,1004', id: FIRST.id }])
-    expect((await log(request, 'getUserInfo_0523')).length).toBe(reloads + 1)
+    expect((await standin.log({ op: 'contactFollowEdit' })).map((e) => e.body)).toEqual([{ follower: '1001,1004', id: FIRST.id }])
+    expect((await standin.log({ op: 'getUserInfo_0523' })).length).toBe(reloads + 1)
     await shot(page, testInfo, 'saved', 'top')
 
     // Back on the list, which loads its first page again, the card names both.
@@ -443,7 +361,7 @@ test.describe('the record hub', () => {
     await expect(activeScreen(page).locator(`[data-testid=customer-card][data-id="${FIRST.id}"] [data-testid=card-follower]`)).toHaveText('跟进人：王店长,孙七')
   })
 
-  test('the reminder pop-up creates a schedule that the reminders tab then lists', async ({ page, request }, testInfo) => {
+  test('the reminder pop-up creates a schedule that the reminders tab then lists', async ({ page, standin }, testInfo) => {
     await signIn(page)
     await openSalesTab(page)
     const hub = await openHub(page, FIRST.id)
@@ -453,32 +371,32 @@ test.describe('the record hub', () => {
     await expect(popup.getByTestId('schedule-contact').locator('input')).toHaveValue(FIRST.name)
 
     await popup.getByTestId('schedule-submit').click()
-    await expect(toast(page, '请选择执行时间')).toBeVisible()
-    expect(await log(request, 'addSchedule')).toEqual([])
+    await expect(toastBox(page, '请选择执行时间')).toBeVisible()
+    expect(await standin.log({ op: 'addSchedule' })).toEqual([])
 
     const time = await pickExecuteTime(page, popup)
     const remark = '带卷尺复尺 & 确认 #2 方案 100%'
     await popup.getByTestId('schedule-remark').locator('textarea').fill(remark)
     await shot(page, testInfo, 'popup-filled')
     await popup.getByTestId('schedule-submit').click()
-    await expect(toast(page, '添加成功')).toBeVisible()
+    await expect(toastBox(page, '添加成功')).toBeVisible()
     await expect(popup).toBeHidden()
 
-    expect((await log(request, 'addSchedule')).map((e) => e.body)).toEqual([
+    expect((await standin.log({ op: 'addSchedule' })).map((e) => e.body)).toEqual([
       { demandId: 9501, executeTime: time, scheduleType: 1, contactId: FIRST.id, contactName: FIRST.name, scheduleRemark: remark, reminderTime: time, scheduleRecordAddUserDtos: [] },
     ])
-    await expect.poll(async () => (await log(request, 'getScheduleList')).length).toBe(2)
+    await expect.poll(async () => (await standin.log({ op: 'getScheduleList' })).length).toBe(2)
     await hub.getByTestId('hub-tab-1').click()
     const first = hub.getByTestId('schedule-card').first()
     await expect(first).toContainText(`任务详情：${remark}`)
     await expect(first).toContainText(`执行时间：${time}`)
     await expect(first).toContainText('执行人：王店长')
     await shot(page, testInfo, 'listed', 'top')
-    const stored = (await standinState(request)).schedules.filter((s) => s.contactId === FIRST.id && s.scheduleRemark === remark)
+    const stored = (await standinState(standin)).schedules.filter((s) => s.contactId === FIRST.id && s.scheduleRemark === remark)
     expect(stored).toHaveLength(1)
   })
 
-  test('a customer named with "&", "#" and "%" keeps the name on the card, the schedule and the hub', async ({ page, request }, testInfo) => {
+  test('a customer named with "&", "#" and "%" keeps the name on the card, the schedule and the hub', async ({ page, standin }, testInfo) => {
     await signIn(page)
     await openSalesTab(page)
     const card = activeScreen(page).locator(`[data-testid=customer-card][data-id="${SPECIAL.id}"]`)
@@ -491,17 +409,17 @@ test.describe('the record hub', () => {
     await pickExecuteTime(page, popup)
     await popup.getByTestId('schedule-remark').locator('textarea').fill('回访')
     await popup.getByTestId('schedule-submit').click()
-    await expect(toast(page, '添加成功')).toBeVisible()
-    expect((await log(request, 'addSchedule'))[0]?.body).toMatchObject({ contactId: SPECIAL.id, contactName: SPECIAL.name, demandId: 9000 + SPECIAL.id })
+    await expect(toastBox(page, '添加成功')).toBeVisible()
+    expect((await standin.log({ op: 'addSchedule' }))[0]?.body).toMatchObject({ contactId: SPECIAL.id, contactName: SPECIAL.name, demandId: 9000 + SPECIAL.id })
 
     const hub = await openHub(page, SPECIAL.id)
     await expect(hub.getByTestId('hub-name')).toHaveText(SPECIAL.name)
-    expect((await log(request, 'getUserInfo_0523')).at(-1)?.query).toEqual({ id: String(SPECIAL.id) })
+    expect((await standin.log({ op: 'getUserInfo_0523' })).at(-1)?.query).toEqual({ id: String(SPECIAL.id) })
     await hub.getByTestId('hub-tab-1').click()
     await expect(hub.getByTestId('schedule-card').first()).toContainText('任务详情：回访')
     await shot(page, testInfo, 'hub')
     await hub.getByTestId('bottom-follow').click()
-    await expect(toast(page, NOT_BUILT)).toBeVisible()
+    await expect(toastBox(page, NOT_BUILT)).toBeVisible()
 
     // A name that looks like an escape ("%20") is not decoded anywhere either.
     await hub.getByTestId('hub-back').click()
@@ -547,9 +465,9 @@ test.describe('the hub’s pop-ups', () => {
 })
 
 test.describe('timings under a 4× slower CPU', () => {
-  test('appending page 2 and page 50 of a 1,100-customer list, and the hub’s first draw', async ({ page, request }, testInfo) => {
+  test('appending page 2 and page 50 of a 1,100-customer list, and the hub’s first draw', async ({ page, standin }, testInfo) => {
     test.setTimeout(300_000)
-    await control(request, 'set', { customerCount: 1100 })
+    await standin.set({ customerCount: 1100 })
     await signIn(page)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

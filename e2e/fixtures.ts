@@ -108,10 +108,18 @@ export async function signIn(page: Page, account: Account = ACCOUNTS.demo): Prom
   await expect(page.getByTestId('login-submit')).toHaveCount(0)
 }
 
-/** A named full-page screenshot under e2e/artifacts/screens (or $E2E_OUT/screens), attached to the report. */
-export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/**
+ * A named full-page screenshot under e2e/artifacts/screens (or $E2E_OUT/screens), attached to
+ * the report; `scrollTo` first scrolls the shown screen's frame to its top, its bottom or a height.
+ */
+export async function shot(page: Page, testInfo: TestInfo, name: string, scrollTo?: 'top' | 'bottom' | number): Promise<void> {
   const dir = process.env.E2E_OUT ? join(process.env.E2E_OUT, 'screens') : join('e2e', 'artifacts', 'screens')
   mkdirSync(dir, { recursive: true })
+  if (scrollTo !== undefined) {
+    await activeScreen(page).evaluate((frame, to) => {
+      frame.scrollTo(0, to === 'top' ? 0 : to === 'bottom' ? frame.scrollHeight : to)
+    }, scrollTo)
+  }
   // Let opening and closing animations (pop-ups, overlays) end, so the picture shows a
   // state; endless ones (spinners, progress stripes) are left running. Two frames first, so
   // that an animation that starts with the next frame has been created.
@@ -173,9 +181,10 @@ export function activeScreen(page: Page): Locator {
   return page.locator('.page-frame[data-active="1"]')
 }
 
-/** The toast on screen (Vant's), whatever its text. */
-export function toastBox(page: Page): Locator {
-  return page.locator('.van-toast:visible')
+/** The toast on screen (Vant's): whatever its text, or the one showing `text`. */
+export function toastBox(page: Page, text?: string): Locator {
+  const shown = page.locator('.van-toast:visible')
+  return text === undefined ? shown : shown.filter({ hasText: text })
 }
 
 interface Fixtures {

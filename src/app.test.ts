@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { stub } from '@/testing/screenKit'
 import { overrideScreen, stackRoutes, emitAppShow } from '@/platform/pages'
 import { session, setSession } from '@/store/session'
 import { rawKeys, rawSet } from '@/platform/storage'
 import { sumFirstThree, refreshUnreadBadge, $api } from './app'
 
 let app: Harness
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 beforeEach(async () => {
   overrideScreen('pages/login/index', stub('login'))

@@ -1,7 +1,7 @@
 // The update package: fixed bytes with a Content-Length, sent in chunks with small
 // pauses so that a client's download progress moves visibly. The bytes are not a real
 // package; the client never runs them.
-import { PACKAGE_SIZE } from './fixtures.mjs'
+import { PACKAGE_SIZE } from './areas/core/data.mjs'
 
 const CHUNK = 16 * 1024
 

@@ -25,6 +25,11 @@ export function toNumber(v) {
   return NaN
 }
 
+/** Text fields may arrive as numbers; anything else is "". */
+export function toText(v) {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
 /** The signed-in member's account summary (the `data` of `getMyIndex`). */
 export function accountSummary(user, merchant) {
   return {

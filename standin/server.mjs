@@ -8,97 +8,28 @@ import { randomBytes } from 'node:crypto'
 import { createServer } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { DEMO_ACCOUNTS, PACKAGE_PATH, seed } from './fixtures.mjs'
-import { olderRoutes } from './older.mjs'
-import { matchNewer } from './newer.mjs'
+import { seed } from './areas/index.mjs'
+import { DEMO_ACCOUNTS, PACKAGE_PATH } from './areas/core/data.mjs'
+import { applyFault, createFaults } from './faults.mjs'
+import { classify, corsHeaders, envelope, ownOrigin, rawBody, readBody, sendJson } from './http.mjs'
 import { SESSION_ENDED_TEXT } from './replies.mjs'
+import { findRoute } from './routes.mjs'
 import { sendPackage } from './package.mjs'
 import { serveStatic } from './static.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const DEFAULT_DIST = join(here, '..', 'dist')
-const MAX_BODY = 10 * 1024 * 1024
 const MAX_LOG = 5000
 /** Body fields that never reach the request log. */
 const SECRET_FIELDS = new Set(['password', 't_password', 'authtoken', 'token', 'code', 'login_code'])
 /** State keys that `POST /__standin/set` may not replace. */
 const FIXED_KEYS = new Set(['users', 'merchants'])
 
-function sleep(ms) {
-  return new Promise((r) => setTimeout(r, ms))
-}
-
 function redact(body) {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const out = {}
   for (const [k, v] of Object.entries(body)) out[k] = SECRET_FIELDS.has(k) ? '[redacted]' : v
   return out
-}
-
-function sendJson(res, status, body, extraHeaders = {}) {
-  const text = JSON.stringify(body)
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-    ...extraHeaders,
-  })
-  res.end(text)
-}
-
-function corsHeaders(req) {
-  return {
-    'access-control-allow-origin': req.headers.origin || '*',
-    'access-control-allow-headers': 'authtoken, content-type',
-    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    'access-control-max-age': '600',
-    vary: 'origin',
-  }
-}
-
-/** Multipart bodies as received, for the routes that parse them (uploads). */
-const rawBodies = new WeakMap()
-
-async function readBody(req) {
-  const chunks = []
-  let size = 0
-  for await (const chunk of req) {
-    size += chunk.length
-    if (size > MAX_BODY) throw Object.assign(new Error('body too large'), { status: 413 })
-    chunks.push(chunk)
-  }
-  const type = String(req.headers['content-type'] ?? '')
-  if (type.includes('multipart/form-data')) {
-    rawBodies.set(req, Buffer.concat(chunks))
-    return {}
-  }
-  const text = Buffer.concat(chunks).toString('utf8')
-  const trimmed = text.trim()
-  if (trimmed === '') return {}
-  const looksJson = trimmed.startsWith('{') || trimmed.startsWith('[')
-  if (!looksJson && type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
-  try {
-    return JSON.parse(text)
-  } catch {
-    throw Object.assign(new Error('body is not JSON'), { status: 400 })
-  }
-}
-
-/** Which server a path belongs to, and the operation path inside it. */
-function classify(pathname) {
-  if (pathname.startsWith('/old/')) return { server: 'old', opPath: pathname.slice('/old/'.length) }
-  if (pathname.startsWith('/new/')) return { server: 'new', opPath: pathname.slice('/new'.length) }
-  if (pathname.startsWith('/pkg/')) return { server: 'pkg', opPath: pathname }
-  return { server: 'static', opPath: pathname }
-}
-
-function envelope(server, code, text) {
-  return server === 'new' ? { code, msg: text, message: text, data: null } : { code, msg: text, data: null }
-}
-
-function ownOrigin(req, fallback) {
-  const host = String(req.headers.host ?? '')
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : fallback
 }
 
 /**
@@ -117,8 +48,7 @@ export async function createStandin({
   const sessions = new Map()
   let log = []
   let seq = 0
-  let faults = []
-  let faultSeq = 0
+  const faults = createFaults()
   let baseUrl = ''
 
   const sessionApi = {
@@ -136,64 +66,12 @@ export async function createStandin({
     state = seed()
     sessions.clear()
     log = []
-    faults = []
+    faults.clear()
   }
 
   function record(entry) {
     log.push(entry)
     if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG)
-  }
-
-  function takeFault(pathname, op) {
-    const i = faults.findIndex((f) => (f.op ? f.op === op : pathname === f.path || pathname.startsWith(f.path)))
-    if (i < 0) return null
-    const f = faults[i]
-    if (f.times !== undefined) {
-      f.times -= 1
-      if (f.times <= 0) faults.splice(i, 1)
-    }
-    return f
-  }
-
-  /** Applies a fault; true when it answered (or dropped) the request itself. */
-  async function applyFault(f, req, res, server, entry) {
-    entry.fault = f.id
-    if (f.delayMs) {
-      await sleep(f.delayMs)
-      if (req.socket.destroyed) return true
-    }
-    if (f.drop) {
-      entry.status = null
-      req.socket.destroy()
-      return true
-    }
-    if (f.status === undefined && f.code === undefined && f.body === undefined) return false
-    const status = f.status ?? 200
-    entry.status = status
-    if (f.body !== undefined) {
-      const text = typeof f.body === 'string' ? f.body : JSON.stringify(f.body)
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders(req) })
-      res.end(text)
-      return true
-    }
-    const code = f.code ?? status
-    const text = f.msg ?? (status === 500 ? '内部错误' : status === 404 ? 'not found' : `错误 ${code}`)
-    entry.code = code
-    sendJson(res, status, envelope(server, code, text), corsHeaders(req))
-    return true
-  }
-
-  function findRoute(server, method, opPath) {
-    if (server === 'old') {
-      const route = olderRoutes[opPath]
-      if (!route) return { missing: true }
-      if (method !== 'POST') return { wrongMethod: true, op: route.op }
-      return { route, params: {} }
-    }
-    const m = matchNewer(method, opPath)
-    if (!m) return { missing: true }
-    if (m.wrongMethod) return { wrongMethod: true }
-    return m
   }
 
   async function handleApi(req, res, url, server, opPath) {
@@ -234,7 +112,7 @@ export async function createStandin({
     }
     entry.body = redact(body)
 
-    const fault = takeFault(pathname, op)
+    const fault = faults.take(pathname, op)
     if (fault && (await applyFault(fault, req, res, server, entry))) return
 
     const reply = (status, payload) => {
@@ -264,7 +142,7 @@ export async function createStandin({
       token,
       sessions: sessionApi,
       origin: ownOrigin(req, baseUrl),
-      raw: rawBodies.get(req) ?? null,
+      raw: rawBody(req),
       contentType: String(req.headers['content-type'] ?? ''),
     })
     // A `raw` route answers with bytes of its own type ({status, type, bytes}), e.g. a stored picture.
@@ -285,7 +163,7 @@ export async function createStandin({
     }
     record(entry)
     return (async () => {
-      const fault = takeFault(url.pathname, null)
+      const fault = faults.take(url.pathname, null)
       if (fault && (await applyFault(fault, req, res, 'pkg', entry))) return
       if (url.pathname !== PACKAGE_PATH || (req.method !== 'GET' && req.method !== 'HEAD')) {
         entry.status = 404
@@ -324,28 +202,12 @@ export async function createStandin({
       return sendJson(res, 200, { ok: true })
     }
     if (method === 'POST' && name === 'fault') {
-      if ((typeof body.path !== 'string' || !body.path.startsWith('/')) && typeof body.op !== 'string') {
-        return sendJson(res, 400, { ok: false, error: 'fault needs a path starting with "/" or an op name' })
-      }
-      const f = { id: ++faultSeq }
-      if (typeof body.op === 'string') f.op = body.op
-      else f.path = body.path
-      for (const k of ['status', 'code', 'delayMs', 'times']) {
-        if (body[k] !== undefined) {
-          const n = Number(body[k])
-          if (!Number.isFinite(n)) return sendJson(res, 400, { ok: false, error: `${k} must be a number` })
-          f[k] = n
-        }
-      }
-      if (body.msg !== undefined) f.msg = String(body.msg)
-      if (body.body !== undefined) f.body = body.body
-      if (body.drop) f.drop = true
-      if (f.times !== undefined && f.times <= 0) return sendJson(res, 400, { ok: false, error: 'times must be above 0' })
-      faults.push(f)
-      return sendJson(res, 200, { ok: true, id: f.id })
+      const added = faults.add(body)
+      if (added.error) return sendJson(res, 400, { ok: false, error: added.error })
+      return sendJson(res, 200, { ok: true, id: added.id })
     }
     if (method === 'POST' && name === 'clear-faults') {
-      faults = []
+      faults.clear()
       return sendJson(res, 200, { ok: true })
     }
     if (method === 'POST' && name === 'expire-token') {

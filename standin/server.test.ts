@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createStandin } from './server.mjs'
-import { PACKAGE_SIZE } from './fixtures.mjs'
+import { PACKAGE_SIZE } from './areas/core/data.mjs'
 
 interface Envelope {
   code: number

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import SortableGrid, { gridLayout, LONG_PRESS_MS, swapTarget, type GridSlot } from './SortableGrid.vue'
+import { touch } from '@/testing/touch'
 
 const size = { width: 160, height: 140 }
 const margin = { margin_x: 17, margin_y: 17 }
@@ -99,13 +100,6 @@ describe('SortableGrid', () => {
   const cells = (w: VueWrapper) => w.findAll<HTMLElement>('.sort-grid-cell')
   const cellAtPlace = (w: VueWrapper, p: number) => cells(w).find((c) => c.attributes('data-index') === String(p))!.element
   const unitsOf = (v: string) => (Number.parseFloat(v) * 750) / width
-
-  function touch(el: Element, type: string, x: number, y: number) {
-    const t = { identifier: 0, target: el, clientX: x, clientY: y, pageX: x, pageY: y } as unknown as Touch
-    const e = new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] })
-    el.dispatchEvent(e)
-    return e
-  }
 
   it('draws every cell at its home slot, in pixels of this screen', async () => {
     const { w, list } = mountGrid(['#f00', '#0f0', '#00f', 'a', 'b', 'c'])

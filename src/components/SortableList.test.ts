@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import SortableList from './SortableList.vue'
+import { mockRects, rect, touch, type TouchType } from '@/testing/touch'
 
 interface Row {
   name: string
@@ -15,18 +16,14 @@ const TOP = 100
 const itemTop = (i: number) => TOP + 50 * i - layout.scroll
 const mid = (i: number) => itemTop(i) + layout.height / 2
 
-function rect(left: number, top: number, width: number, height: number): DOMRect {
-  return { x: left, y: top, left, top, width, height, right: left + width, bottom: top + height, toJSON: () => ({}) } as DOMRect
-}
-
 beforeEach(() => {
   layout.height = 50
   layout.scroll = 0
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.classList.contains('sortable-ghost')) return rect(0, 0, 0, 0)
-    if (this.classList.contains('sortable-item')) return rect(0, itemTop(Number(this.dataset.index)), 300, layout.height)
-    if (this.classList.contains('sortable-list')) return rect(0, TOP - layout.scroll, 300, 50 * this.querySelectorAll('.sortable-item:not(.sortable-ghost)').length)
-    return rect(0, 0, 0, 0)
+  mockRects((el) => {
+    if (el.classList.contains('sortable-ghost')) return undefined
+    if (el.classList.contains('sortable-item')) return rect(0, itemTop(Number(el.dataset.index)), 300, layout.height)
+    if (el.classList.contains('sortable-list')) return rect(0, TOP - layout.scroll, 300, 50 * el.querySelectorAll('.sortable-item:not(.sortable-ghost)').length)
+    return undefined
   })
 })
 
@@ -61,26 +58,17 @@ async function mountList(value: Row[], props: Record<string, unknown> = {}) {
   return { w, log }
 }
 
-function touch(el: Element, type: string, y: number, x = 150) {
-  const t = { identifier: 0, target: el, clientX: x, clientY: y, pageX: x, pageY: y + layout.scroll } as unknown as Touch
-  const e = new TouchEvent(type, {
-    bubbles: true,
-    cancelable: true,
-    touches: type === 'touchend' ? [] : [t],
-    changedTouches: [t],
-  })
-  el.dispatchEvent(e)
-  return e
-}
+/** A touch at height `y` (across the middle of the list unless `x` says), on the page as scrolled now. */
+const touchAt = (el: Element, type: TouchType, y: number, x = 150) => touch(el, type, x, y, layout.scroll)
 
 const item = (w: VueWrapper, i: number) => w.findAll('.sortable-item:not(.sortable-ghost)')[i]!.element
 
 /** Touches item `from`, moves, and lifts the finger at height `y`. */
 function drag(w: VueWrapper, from: number, y: number) {
   const el = item(w, from)
-  touch(el, 'touchstart', mid(from))
-  touch(el, 'touchmove', y)
-  touch(el, 'touchend', y)
+  touchAt(el, 'touchstart', mid(from))
+  touchAt(el, 'touchmove', y)
+  touchAt(el, 'touchend', y)
 }
 
 describe('reordering', () => {
@@ -152,10 +140,10 @@ describe('events', () => {
     expect(log).toEqual([['init', { top: 100, left: 0, bottom: 350, right: 300 }]])
     log.length = 0
     const el = item(w, 3)
-    touch(el, 'touchstart', mid(3))
-    const moved = touch(el, 'touchmove', mid(1))
+    touchAt(el, 'touchstart', mid(3))
+    const moved = touchAt(el, 'touchmove', mid(1))
     expect(moved.defaultPrevented).toBe(true)
-    touch(el, 'touchend', mid(1))
+    touchAt(el, 'touchend', mid(1))
     expect(log.map(([n]) => n)).toEqual(['start', 'move', 'update:value', 'change', 'end'])
     const [start, , update, change, end] = log.map(([, p]) => p) as [Record<string, unknown>, unknown, Row[], Row[], Record<string, unknown>]
     expect(start).toMatchObject({ currentIndex: 3, touch: { clientX: 150, clientY: mid(3) } })
@@ -170,8 +158,8 @@ describe('events', () => {
     const { w, log } = await mountList(value)
     log.length = 0
     const el = item(w, 2)
-    touch(el, 'touchstart', mid(2))
-    touch(el, 'touchend', mid(2) + 5)
+    touchAt(el, 'touchstart', mid(2))
+    touchAt(el, 'touchend', mid(2) + 5)
     expect(log.map(([n]) => n)).toEqual(['start', 'update:value', 'change', 'end'])
     expect(log[2]![1]).toBe(value)
   })
@@ -179,15 +167,15 @@ describe('events', () => {
   it('the picked item follows the finger at its place in the box', async () => {
     const { w } = await mountList(rowsOf('ABCDE'), { activeItemClass: 'lifted', itemClass: 'row' })
     const el = item(w, 3)
-    touch(el, 'touchstart', mid(3), 150)
-    touch(el, 'touchmove', mid(3) - 60, 160)
+    touchAt(el, 'touchstart', mid(3), 150)
+    touchAt(el, 'touchmove', mid(3) - 60, 160)
     await nextTick()
     const ghost = w.find<HTMLElement>('.sortable-ghost')
     expect(ghost.classes()).toEqual(expect.arrayContaining(['row', 'lifted']))
     expect(ghost.text()).toBe('3D')
     expect([ghost.element.style.left, ghost.element.style.top]).toEqual(['10px', '90px'])
     expect(w.findAll('.sortable-item.is-picked')).toHaveLength(1)
-    touch(el, 'touchend', mid(3) - 60)
+    touchAt(el, 'touchend', mid(3) - 60)
     await nextTick()
     expect(w.find('.sortable-ghost').exists()).toBe(false)
   })
@@ -195,8 +183,8 @@ describe('events', () => {
   it('without a drag, moves neither send anything nor stop the page scrolling', async () => {
     const { w, log } = await mountList(rowsOf('ABC'))
     log.length = 0
-    const e = touch(w.element, 'touchmove', 120)
-    touch(w.element, 'touchend', 120)
+    const e = touchAt(w.element, 'touchmove', 120)
+    touchAt(w.element, 'touchend', 120)
     expect(e.defaultPrevented).toBe(false)
     expect(log).toEqual([])
   })

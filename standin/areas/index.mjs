@@ -1,21 +1,22 @@
-// Further areas of both servers. Each area module exports
+// The stand-in's areas, one folder each: `<area>/index.mjs` holds the area's operations
+// on both servers and `<area>/data.mjs` its part of the state. Each index.mjs exports
 //   older: { 'path/without/leading/slash': { op, open?, handle } }
-//   newer: { 'METHOD /api/path/:param': { op, open?, handle } }
-//   seed(state, now): adds its own keys to a fresh state (optional)
-// and is listed here. Handlers get the same context as the core routes.
-const modules = await Promise.all(
-  ['account', 'customers'].map((name) =>
-    import(`./${name}.mjs`).catch((e) => {
-      if (e?.code === 'ERR_MODULE_NOT_FOUND' && String(e.message).includes(`${name}.mjs`)) return {}
-      throw e
-    }),
-  ),
-)
+//   newer: { 'METHOD /api/path/:param': { op, open?, raw?, handle } }
+//   seed(state, now): adds the area's keys to a fresh state
+// `op` is the client's name of the operation. Core comes first: the other areas build on
+// its merchants and members.
+import * as core from './core/index.mjs'
+import * as account from './account/index.mjs'
+import * as customers from './customers/index.mjs'
 
-export const areaOlder = Object.assign({}, ...modules.map((m) => m.older ?? {}))
-export const areaNewer = Object.assign({}, ...modules.map((m) => m.newer ?? {}))
+export const areas = { core, account, customers }
 
-export function seedAreas(state, now) {
-  for (const m of modules) m.seed?.(state, now)
+export const olderRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.older))
+export const newerRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.newer))
+
+/** A fresh state of both servers. */
+export function seed(now = new Date()) {
+  const state = {}
+  for (const area of Object.values(areas)) area.seed(state, now)
   return state
 }

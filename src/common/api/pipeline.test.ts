@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { send, RequestFailure, installPipeline, SERVER_ERROR_TEXT } from './pipeline'
 import { ScriptedServer } from '@/testing/scriptedServer'
 import { session, setSession } from '@/store/session'
@@ -7,6 +6,7 @@ import { loadingState, toastLog } from '@/platform/ui'
 import { getStorage, setStorage } from '@/common/libs/expiringStorage'
 import { overrideScreen, relaunch, stackRoutes, resetStack } from '@/platform/pages'
 import { mountApp, type Harness } from '@/testing/harness'
+import { stub } from '@/testing/screenKit'
 
 let server: ScriptedServer
 
@@ -125,8 +125,8 @@ describe('loading indicator', () => {
 describe('code 101', () => {
   let app: Harness
   beforeEach(async () => {
-    overrideScreen('pages/login/index', defineComponent({ render: () => h('div', 'login') }))
-    overrideScreen('pages/index/index', defineComponent({ render: () => h('div', 'home') }))
+    overrideScreen('pages/login/index', stub('login'))
+    overrideScreen('pages/index/index', stub('home'))
     server.close()
     app = await mountApp()
     server = app.server

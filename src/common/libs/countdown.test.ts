@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useCountdown, type Countdown, type CountdownOptions } from './countdown'
 import { mountApp, type Harness } from '@/testing/harness'
+import { stub } from '@/testing/screenKit'
 import { back, overrideScreen, relaunch } from '@/platform/pages'
 
 /** The texts a screen would show, one per second, until the link returns. */
@@ -100,7 +101,7 @@ describe('useCountdown on a screen', () => {
   })
 
   beforeEach(async () => {
-    overrideScreen('pages/login/index', defineComponent({ render: () => h('p', 'sign-in') }))
+    overrideScreen('pages/login/index', stub('sign-in'))
     overrideScreen('pages/login/newRegister', Screen)
     app = await mountApp()
     await relaunch('pages/login/index')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { stub } from '@/testing/screenKit'
 import { back, overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
 import { rawKeys, rawSet } from '@/platform/storage'
 import { session, setSession } from '@/store/session'
@@ -8,7 +8,6 @@ import { getStorage } from './expiringStorage'
 import { endSessionLocally, signOut } from './signOut'
 
 let app: Harness
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 beforeEach(async () => {
   overrideScreen('pages/login/index', stub('login'))

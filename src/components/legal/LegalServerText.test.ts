@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { stub } from '@/testing/screenKit'
 import { back, overrideScreen, relaunch } from '@/platform/pages'
 
 let app: Harness
@@ -9,8 +9,8 @@ let app: Harness
 const HOSTILE = '<p>第一条<img src="x" onerror="window.hacked=1"><a href="javascript:window.hacked=2">链接</a></p><script>window.hacked=3</script><style>body{display:none}</style>'
 
 beforeEach(async () => {
-  overrideScreen('pages/my/setting', defineComponent({ render: () => h('p', 'settings') }))
-  overrideScreen('pages/my/info', defineComponent({ render: () => h('p', 'info') }))
+  overrideScreen('pages/my/setting', stub('settings'))
+  overrideScreen('pages/my/info', stub('info'))
   app = await mountApp()
   await relaunch('pages/my/setting')
   await app.settle()

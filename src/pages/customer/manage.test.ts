@@ -6,17 +6,18 @@ import { getStorage, setStorage } from '@/common/libs/expiringStorage'
 import { rawGet } from '@/platform/storage'
 import { colorArray } from '@/common/libs/palette'
 import { dialer, resetDialer } from '@/platform/dialer'
-import { ACCOUNTS, kit, page, row, rows, stub } from '@/testing/customerKit'
+import { ACCOUNTS, listKit, page, row, rows } from '@/testing/fixtures/customers'
+import { stub } from '@/testing/screenKit'
 
 let app: Harness
-let k: ReturnType<typeof kit>
+let k: ReturnType<typeof listKit>
 
 const ROUTES_OUT = ['pages/customer/msg', 'pages/customer/addFollow', 'pages/kehuList/search', 'pages/transfer/index', 'pages/kehuList/chooseList_depart']
 
 beforeEach(async () => {
   for (const r of ROUTES_OUT) overrideScreen(r, stub(r))
   app = await mountApp()
-  k = kit(app)
+  k = listKit(app)
 })
 afterEach(() => {
   app.unmount()

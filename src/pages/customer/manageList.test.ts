@@ -3,16 +3,17 @@ import { mountApp, type Harness } from '@/testing/harness'
 import { overrideScreen, relaunch, stackRoutes, top } from '@/platform/pages'
 import { setStorage } from '@/common/libs/expiringStorage'
 import { dialer, resetDialer } from '@/platform/dialer'
-import { ACCOUNTS, kit, row, rows, stub } from '@/testing/customerKit'
+import { ACCOUNTS, listKit, row, rows } from '@/testing/fixtures/customers'
+import { stub } from '@/testing/screenKit'
 
 let app: Harness
-let k: ReturnType<typeof kit>
+let k: ReturnType<typeof listKit>
 
 beforeEach(async () => {
   overrideScreen('pages/index/index', stub('home'))
   overrideScreen('pages/customer/msg', stub('hub'))
   app = await mountApp()
-  k = kit(app)
+  k = listKit(app)
   resetDialer()
   await relaunch('pages/index/index')
   await app.settle()

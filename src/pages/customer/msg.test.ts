@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit } from '@/testing/screenKit'
 import { back, callIfPresent, overrideScreen, pageBelow, readJsonParam, readParam, relaunch, top } from '@/platform/pages'
 import { setAudioElementFactory } from '@/platform/audio'
 import { dialer, resetDialer } from '@/platform/dialer'
@@ -83,6 +84,7 @@ const replies = (): Record<(typeof ENTRY_OPS)[number], unknown> => ({
 })
 
 let app: Harness
+const { $, $$, field, tap, text, texts } = kit(() => app)
 let above: Record<string, unknown> | null = null
 let audios: HTMLAudioElement[] = []
 const Stub = defineComponent({
@@ -133,18 +135,8 @@ async function openHub(over: Partial<Record<(typeof ENTRY_OPS)[number], unknown>
   await app.push(`${HUB}?cache_id=${id}`)
 }
 
-const q = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const all = (id: string) => [...app.screen().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
-const txt = (id: string) => q(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const texts = (id: string) => all(id).map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
-async function tap(id: string, index = 0) {
-  const el = all(id)[index]
-  if (!el) throw new Error(`nothing to tap: ${id}[${index}]`)
-  el.click()
-  await app.settle()
-}
 const pushedQuery = () => top()?.query ?? {}
-const kinds = () => all('stage-cell').map((c) => Number(c.dataset.kind))
+const kinds = () => $$('stage-cell').map((c) => Number(c.dataset.kind))
 
 describe('entry', () => {
   it('sends the ten loaders at once, each with the customer id from the query', async () => {
@@ -158,24 +150,24 @@ describe('entry', () => {
 
   it('draws every section from full replies', async () => {
     await openHub()
-    expect(txt('hub-name')).toBe(NAME)
-    expect(txt('hub-badge')).toBe('量房')
-    expect(txt('hub-number')).toBe('13800000000')
-    expect(txt('hub-source')).toBe('客户来源：系统推送')
+    expect(text('hub-name')).toBe(NAME)
+    expect(text('hub-badge')).toBe('量房')
+    expect(text('hub-number')).toBe('13800000000')
+    expect(text('hub-source')).toBe('客户来源：系统推送')
     expect(texts('portrait-row')).toEqual(['风格：a，b', '预算：v1', '面积：v2', '户型：v3'])
     await tap('portrait-fold')
     expect(texts('portrait-row')).toHaveLength(6)
-    expect(txt('platform-measure')).toBe('计划量尺时间：2024-05-05 14:00:00')
-    expect(txt('platform-remark')).toBe('平台备注：平台说明')
-    expect(txt('follower-name')).toBe('跟进人：张三,李四')
-    expect(txt('created-at')).toBe('创建时间：2024-05-01 09:30:00')
-    expect(txt('apply-id')).toBe('需求ID：88')
-    expect(txt('address')).toBe('地址：安庆市大观区人民路1号')
+    expect(text('platform-measure')).toBe('计划量尺时间：2024-05-05 14:00:00')
+    expect(text('platform-remark')).toBe('平台备注：平台说明')
+    expect(text('follower-name')).toBe('跟进人：张三,李四')
+    expect(text('created-at')).toBe('创建时间：2024-05-01 09:30:00')
+    expect(text('apply-id')).toBe('需求ID：88')
+    expect(text('address')).toBe('地址：安庆市大观区人民路1号')
     expect(texts('attr-row')).toEqual(['渠道：a,b', '备注：'])
-    expect(txt('stage-long-name')).toBe('当前阶段：量房/已约')
+    expect(text('stage-long-name')).toBe('当前阶段：量房/已约')
 
     await tap('hub-tab-1')
-    expect([...q('schedule-card')!.children].map((e) => e.textContent)).toEqual([
+    expect([...$('schedule-card')!.children].map((e) => e.textContent)).toEqual([
       '创建人：王五',
       '创建时间：2024-05-01 09:30:00',
       '执行人：张三',
@@ -183,17 +175,17 @@ describe('entry', () => {
       '任务详情：回访',
     ])
     await tap('hub-tab-2')
-    expect(txt('follow-count')).toBe('跟进次数：1')
+    expect(text('follow-count')).toBe('跟进次数：1')
     expect(texts('custom-time')).toEqual(['量房时间：2024-06-01 08:00:00'])
-    expect(q('follow-row')?.querySelector('.follow__content')?.textContent).toBe('第一行\n第二行')
+    expect($('follow-row')?.querySelector('.follow__content')?.textContent).toBe('第一行\n第二行')
     await tap('follow-switch')
     expect(texts('recording-duration')).toEqual(['01:02:05', '01:05', '00:05'])
     await tap('hub-tab-3')
-    expect([txt('deal-contract'), txt('deal-earnest'), txt('deal-refund')]).toEqual(['10000', '2000', '0'])
+    expect([text('deal-contract'), text('deal-earnest'), text('deal-refund')]).toEqual(['10000', '2000', '0'])
     const lines = (row: HTMLElement | undefined) => [...(row?.querySelectorAll('.hub-line') ?? [])].map((e) => e.textContent)
-    expect(lines(all('deal-row')[0])).toEqual(['成交阶段：收定', '定金金额：2000', '收定时间：2024-05-01 00:00:00', '备注：定金'])
+    expect(lines($$('deal-row')[0])).toEqual(['成交阶段：收定', '定金金额：2000', '收定时间：2024-05-01 00:00:00', '备注：定金'])
     // a deal of another kind shows its author and time alone
-    expect(lines(all('deal-row')[1])).toEqual([])
+    expect(lines($$('deal-row')[1])).toEqual([])
     expect(texts('deal-row')[1]).toBe('李四2024-05-02 09:30:00')
   })
 
@@ -209,45 +201,45 @@ describe('entry', () => {
       getApplyContactFankuiType: { currId: '0' },
       merchantPlatform: null,
     })
-    expect(txt('hub-number')).toBe('139****1111')
-    expect(txt('hub-source')).toBe('客户来源：自主建单')
-    expect(q('hub-badge')).toBeNull()
-    expect(q('platform-block')).toBeNull()
+    expect(text('hub-number')).toBe('139****1111')
+    expect(text('hub-source')).toBe('客户来源：自主建单')
+    expect($('hub-badge')).toBeNull()
+    expect($('platform-block')).toBeNull()
     expect(texts('portrait-row')).toEqual(['风格：', '预算：'])
     expect(texts('attr-row')).toEqual(['渠道：'])
-    expect(txt('created-at')).toBe('创建时间：')
-    expect(all('stage-cell')).toHaveLength(0)
+    expect(text('created-at')).toBe('创建时间：')
+    expect($$('stage-cell')).toHaveLength(0)
     await tap('hub-tab-1')
-    expect(txt('schedule-empty')).toBe('暂无日程数据~')
+    expect(text('schedule-empty')).toBe('暂无日程数据~')
     await tap('hub-tab-2')
-    expect(txt('follow-count')).toBe('跟进次数：0')
-    expect(txt('follow-empty')).toBe('暂无跟进数据~')
+    expect(text('follow-count')).toBe('跟进次数：0')
+    expect(text('follow-empty')).toBe('暂无跟进数据~')
     await tap('follow-switch')
-    expect(txt('recordings-empty')).toBe('暂无录音数据~')
+    expect(text('recordings-empty')).toBe('暂无录音数据~')
     await tap('hub-tab-3')
-    expect([txt('deal-contract'), txt('deal-earnest'), txt('deal-refund')]).toEqual(['0', '0', '0'])
-    expect(txt('deals-empty')).toBe('暂无成交记录~')
+    expect([text('deal-contract'), text('deal-earnest'), text('deal-refund')]).toEqual(['0', '0', '0'])
+    expect(text('deals-empty')).toBe('暂无成交记录~')
   })
 
   // What each loader draws, read across the tabs.
   async function drawn(): Promise<Record<string, boolean>> {
     const out: Record<string, boolean> = {
-      getUserInfo_0523: txt('hub-name') === NAME,
-      getHuaxiang_0523: all('portrait-row').length === 4,
-      applyAttributeList: all('attr-row').length === 2,
-      getApplyContactFankuiType: all('stage-cell').length === 5,
-      merchantPlatform: txt('platform-remark') === '平台备注：平台说明',
+      getUserInfo_0523: text('hub-name') === NAME,
+      getHuaxiang_0523: $$('portrait-row').length === 4,
+      applyAttributeList: $$('attr-row').length === 2,
+      getApplyContactFankuiType: $$('stage-cell').length === 5,
+      merchantPlatform: text('platform-remark') === '平台备注：平台说明',
     }
     await tap('change-follower')
-    out.memberListGroup = all('follower-row').length === 4
+    out.memberListGroup = $$('follower-row').length === 4
     await tap('hub-tab-1')
-    out.getScheduleList = all('schedule-card').length === 1
+    out.getScheduleList = $$('schedule-card').length === 1
     await tap('hub-tab-2')
-    out.contactGenJins = txt('follow-count') === '跟进次数：1'
+    out.contactGenJins = text('follow-count') === '跟进次数：1'
     await tap('follow-switch')
-    out.get_luyin_list = all('recording-row').length === 3
+    out.get_luyin_list = $$('recording-row').length === 3
     await tap('hub-tab-3')
-    out.getChengjiaoList = txt('deal-contract') === '10000'
+    out.getChengjiaoList = text('deal-contract') === '10000'
     return out
   }
 
@@ -261,23 +253,23 @@ describe('entry', () => {
 
   it('a dropped getUserInfo_0523 leaves the header blank and the rest drawn, and holds back the record-based actions', async () => {
     await openHub({ getUserInfo_0523: { fail: true } })
-    expect(txt('hub-name')).toBe('')
-    expect(txt('hub-source')).toBe('客户来源：')
-    expect(all('portrait-row')).toHaveLength(4)
-    expect(all('stage-cell')).toHaveLength(5)
+    expect(text('hub-name')).toBe('')
+    expect(text('hub-source')).toBe('客户来源：')
+    expect($$('portrait-row')).toHaveLength(4)
+    expect($$('stage-cell')).toHaveLength(5)
     for (const id of ['details-edit', 'bottom-edit', 'portrait-edit', 'stage-enter', 'bottom-follow', 'bottom-schedule', 'change-follower']) {
-      expect((q(id) as HTMLButtonElement).disabled, id).toBe(true)
+      expect(($(id) as HTMLButtonElement).disabled, id).toBe(true)
     }
     await tap('hub-more')
-    expect(q('menu-appeal')).toBeNull()
+    expect($('menu-appeal')).toBeNull()
     expect(app.routes()).toEqual(['pages/blank/blank', HUB])
   })
 
   it('"编辑客户" waits for the attribute values too', async () => {
     await openHub({ applyAttributeList: { body: { code: 500, msg: 'x' } } })
-    expect((q('bottom-edit') as HTMLButtonElement).disabled).toBe(true)
-    expect((q('details-edit') as HTMLButtonElement).disabled).toBe(true)
-    expect((q('bottom-follow') as HTMLButtonElement).disabled).toBe(false)
+    expect(($('bottom-edit') as HTMLButtonElement).disabled).toBe(true)
+    expect(($('details-edit') as HTMLButtonElement).disabled).toBe(true)
+    expect(($('bottom-follow') as HTMLButtonElement).disabled).toBe(false)
   })
 })
 
@@ -285,7 +277,7 @@ describe('stage bar', () => {
   it('currId -1: the first cell green, the rest grey and pickable, no badge', async () => {
     await openHub({ getApplyContactFankuiType: { items: stageItems(), currId: -1, longName: '' } })
     expect(kinds()).toEqual([0, 3, 3, 3, 3])
-    expect(q('hub-badge')).toBeNull()
+    expect($('hub-badge')).toBeNull()
     await tap('stage-cell', 1)
     expect(kinds()).toEqual([0, 2, 3, 3, 3])
   })
@@ -325,8 +317,8 @@ describe('stage bar', () => {
     await (pageBelow(0) as { getApplyContactFankuiType: () => Promise<void> }).getApplyContactFankuiType()
     await app.settle()
     expect(kinds()).toEqual([0, 1, 1, 1, 1])
-    expect(txt('hub-badge')).toBe('量房')
-    expect(txt('stage-long-name')).toBe('当前阶段：新')
+    expect(text('hub-badge')).toBe('量房')
+    expect(text('stage-long-name')).toBe('当前阶段：新')
   })
 })
 
@@ -366,12 +358,12 @@ describe('screens opened from the hub', () => {
 
   it('the menu opens over a mask that closes on any tap; no "补单申诉" for a self-created customer', async () => {
     await openHub({ getUserInfo_0523: record({ clientSourse: 1 }) })
-    expect(q('platform-block')).toBeNull()
+    expect($('platform-block')).toBeNull()
     await tap('hub-more')
-    expect(q('menu-appeal')).toBeNull()
-    expect(q('menu-log')).not.toBeNull()
+    expect($('menu-appeal')).toBeNull()
+    expect($('menu-log')).not.toBeNull()
     await tap('hub-menu')
-    expect(q('hub-menu')).toBeNull()
+    expect($('hub-menu')).toBeNull()
   })
 
   it('a menu item closes the menu as it opens its screen', async () => {
@@ -380,7 +372,7 @@ describe('screens opened from the hub', () => {
     await tap('menu-log')
     await back()
     await app.settle()
-    expect(q('hub-menu')).toBeNull()
+    expect($('hub-menu')).toBeNull()
   })
 })
 
@@ -411,10 +403,10 @@ describe('reload methods for the screens above', () => {
     await back()
     await app.settle()
     await tap('hub-tab-3')
-    expect(txt('deal-contract')).toBe('10000')
+    expect(text('deal-contract')).toBe('10000')
     await new Promise((r) => setTimeout(r, 40))
     await app.settle()
-    expect(txt('deal-contract')).toBe('500')
+    expect(text('deal-contract')).toBe('500')
     expect(app.routes()).toEqual(['pages/blank/blank', HUB])
   })
 
@@ -425,7 +417,7 @@ describe('reload methods for the screens above', () => {
     await callIfPresent(above, 'getHuaxiang_0523')
     await back()
     await app.settle()
-    expect(all('portrait-row')).toHaveLength(4)
+    expect($$('portrait-row')).toHaveLength(4)
   })
 
   it('a reloaded record replaces what the hub wrote into it', async () => {
@@ -436,18 +428,18 @@ describe('reload methods for the screens above', () => {
     await callIfPresent(above, 'getinfo')
     await back()
     await app.settle()
-    expect(txt('follower-name')).toBe('跟进人：王五')
+    expect(text('follower-name')).toBe('跟进人：王五')
     await tap('bottom-follow')
     expect('curr' in readJsonParam<Record<string, unknown>>(pushedQuery().data)!).toBe(false)
   })
 })
 
 describe('follower pop-up', () => {
-  const ticked = () => all('follower-row').filter((r) => r.dataset.ticked === '1').map((r) => Number(r.dataset.aid))
+  const ticked = () => $$('follower-row').filter((r) => r.dataset.ticked === '1').map((r) => Number(r.dataset.aid))
 
-  async function search(text: string) {
-    const input = q('follower-search')!.querySelector('input')!
-    input.value = text
+  async function search(words: string) {
+    const input = field('follower-search')
+    input.value = words
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
     await app.settle()
@@ -456,7 +448,7 @@ describe('follower pop-up', () => {
   it('opens with the customer\'s followers ticked, repeated rows alike; "提交" unchanged sends them', async () => {
     await openHub()
     await tap('change-follower')
-    expect(all('follower-row').map((r) => Number(r.dataset.aid))).toEqual([7, 8, 7, 9])
+    expect($$('follower-row').map((r) => Number(r.dataset.aid))).toEqual([7, 8, 7, 9])
     expect(ticked()).toEqual([7, 7, 9])
     app.server.ok('contactFollowEdit', null)
     await tap('follower-submit')
@@ -507,8 +499,8 @@ describe('follower pop-up', () => {
     await tap('follower-submit')
     expect(app.toasts).toContain('修改成功')
     expect(app.server.sent('getUserInfo_0523')).toHaveLength(2)
-    expect(txt('follower-name')).toBe('跟进人：张三')
-    expect(q('follower-popup')?.style.display).toBe('none')
+    expect(text('follower-name')).toBe('跟进人：张三')
+    expect($('follower-popup')?.style.display).toBe('none')
   })
 
   it.each([
@@ -520,7 +512,7 @@ describe('follower pop-up', () => {
     app.server.on('contactFollowEdit', { body })
     await tap('follower-submit')
     expect(app.toasts.at(-1)).toBe(toastText)
-    expect(q('follower-popup')?.style.display).not.toBe('none')
+    expect($('follower-popup')?.style.display).not.toBe('none')
     expect(ticked()).toEqual([7, 7, 9])
     expect(app.server.sent('getUserInfo_0523')).toHaveLength(1)
   })
@@ -529,8 +521,8 @@ describe('follower pop-up', () => {
     await openHub()
     await tap('change-follower')
     app.server.on('contactFollowEdit', { body: { code: 200, data: null }, delay: 20 })
-    q('follower-submit')!.click()
-    q('follower-submit')!.click()
+    $('follower-submit')!.click()
+    $('follower-submit')!.click()
     await new Promise((r) => setTimeout(r, 30))
     await app.settle()
     expect(app.server.sent('contactFollowEdit')).toHaveLength(1)
@@ -543,7 +535,7 @@ describe('recordings', () => {
     await tap('hub-tab-2')
     await tap('follow-switch')
   }
-  const status = () => all('recording-row').map((r) => r.dataset.status)
+  const status = () => $$('recording-row').map((r) => r.dataset.status)
 
   it('plays a row, moves its time text with the player, and pauses the first for the second', async () => {
     await showRecordings()
@@ -589,25 +581,25 @@ describe('call and reminder', () => {
     await openHub()
     await tap('hub-call')
     expect(dialer.number).toBe('13800000000')
-    expect(q('call-popup')?.style.display).toBe('none')
+    expect($('call-popup')?.style.display).toBe('none')
   })
 
   it('a fetched virtual number stays across closing, reopening and a record reload', async () => {
     await openHub({ getUserInfo_0523: record({ useVirtualNumber: true }) })
     await tap('hub-call')
-    expect(txt('call-phone')).toBe('客户手机138****0000')
+    expect(text('call-phone')).toBe('客户手机138****0000')
     app.server.ok('getXphone', { x_phone: '17000001234' })
     await tap('call-fetch')
     expect(app.server.last('getXphone')?.body).toEqual({ apply_contact_id: 12, c_phone: '13800000000', apply_id: 88 })
     expect(app.toasts).toContain('获取成功！')
-    expect(txt('call-xphone')).toBe('虚拟号17000001234')
+    expect(text('call-xphone')).toBe('虚拟号17000001234')
     await tap('call-now')
     expect(dialer.number).toBe('17000001234')
-    ;(q('call-popup')!.querySelector('.van-popup__close-icon') as HTMLElement).click()
+    ;($('call-popup')!.querySelector('.van-popup__close-icon') as HTMLElement).click()
     await app.settle()
     await (pageBelow(0) as { getinfo: () => Promise<void> }).getinfo()
     await tap('hub-call')
-    expect(txt('call-xphone')).toBe('虚拟号17000001234')
+    expect(text('call-xphone')).toBe('虚拟号17000001234')
     expect(app.server.sent('getXphone')).toHaveLength(1)
   })
 
@@ -617,13 +609,13 @@ describe('call and reminder', () => {
     app.server.on('getXphone', { body: { code: 500, msg: 'x' } })
     await tap('call-fetch')
     expect(app.toasts.at(-1)).toBe('虚拟号获取失败')
-    expect(q('call-fetch')).not.toBeNull()
+    expect($('call-fetch')).not.toBeNull()
   })
 
   it('"添加提醒" asks for a time first, then saves the schedule and reloads the reminders', async () => {
     await openHub()
     await tap('bottom-schedule')
-    expect((q('schedule-contact')?.querySelector('input') as HTMLInputElement).value).toBe(NAME)
+    expect(field('schedule-contact').value).toBe(NAME)
     await tap('schedule-submit')
     expect(app.toasts.at(-1)).toBe('请选择执行时间')
     expect(app.server.sent('addSchedule')).toHaveLength(0)

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { back, callIfPresent, overrideScreen, pageBelow, readParam, relaunch, top } from '@/platform/pages'
 import { getStorage } from '@/common/libs/expiringStorage'
 import { setDownloader, type DownloadTask } from '@/platform/http'
 import { session } from '@/store/session'
 
 let app: Harness
+const { $, $$, tap } = kit(() => app)
 let listOpenedWith: unknown[][]
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { 'data-testid': 'stub' }, name) })
 const STUBS = [
   'pages/kehuList/search',
   'pages/customer/new',
@@ -61,17 +62,6 @@ afterEach(() => {
   setDownloader(null)
   vi.useRealTimers()
 })
-
-const tid = (id: string) => `[data-testid="${id}"]`
-const $ = (id: string) => app.screen().querySelector<HTMLElement>(tid(id))
-const $$ = (id: string) => [...app.screen().querySelectorAll<HTMLElement>(tid(id))]
-
-async function tap(id: string, index = 0) {
-  const el = $$(id)[index]
-  if (!el) throw new Error(`nothing to tap: ${id}`)
-  el.click()
-  await app.settle()
-}
 
 async function openHome(account: unknown = COMPANY) {
   app.server.ok('getMyIndex', account)
@@ -169,7 +159,7 @@ describe('figures', () => {
   it('company tab 0: 17 figures make pages of 8, 8 and 1', async () => {
     app.server.ok('yeJiShowMerchantTwo', figures(17))
     await openHome()
-    expect($$('figure-page').map((p) => p.querySelectorAll(tid('figure')).length)).toEqual([8, 8, 1])
+    expect($$('figure-page').map((p) => p.querySelectorAll('[data-testid="figure"]').length)).toEqual([8, 8, 1])
   })
 
   it('individual account: one grid of 3 columns; the gear passes type 0, then 1 after the tab tap', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { overrideScreen, relaunch, top } from '@/platform/pages'
 import { pushClientInfo } from '@/platform/device'
 import { session } from '@/store/session'
@@ -26,11 +26,11 @@ interface LoginFace {
 }
 
 let app: Harness
-const stub = (name: string) => defineComponent({ render: () => h('div', { 'data-testid': `stub-${name}` }, name) })
+const { $, field, tap, type } = kit(() => app)
 
 beforeEach(async () => {
-  overrideScreen('pages/index/index', stub('home'))
-  overrideScreen('pages/login/newRegister', stub('register'))
+  overrideScreen('pages/index/index', stub('home', 'stub-home'))
+  overrideScreen('pages/login/newRegister', stub('register', 'stub-register'))
   app = await mountApp()
   await relaunch('pages/login/index')
   await app.settle()
@@ -42,26 +42,12 @@ afterEach(() => {
 })
 
 const face = () => top()!.exposed as unknown as LoginFace
-const el = <T extends HTMLElement = HTMLElement>(id: string) => app.screen().querySelector<T>(`[data-testid="${id}"]`)
-const input = (id: string) => el<HTMLInputElement>(id)!
-const submit = () => el<HTMLButtonElement>('login-submit')!
-
-function type(id: string, value: string) {
-  const i = input(id)
-  i.value = value
-  i.dispatchEvent(new Event('input'))
-}
-
-async function tap(id: string) {
-  el(id)!.click()
-  await app.settle()
-}
+const submit = () => $<HTMLButtonElement>('login-submit')!
 
 async function fill(account: string, password: string, tick: boolean) {
-  type('login-account', account)
-  type('login-password', password)
-  if (tick) el('login-agree')!.click()
-  await app.settle()
+  await type('login-account', account)
+  await type('login-password', password)
+  if (tick) await tap('login-agree')
 }
 
 const okLogin = (token = 'tok-1') => ({ code: 200, msg: '', message: '', data: token })
@@ -77,8 +63,8 @@ describe('checks before sending', () => {
     await tap('login-submit')
     expect(app.toasts).toEqual([text])
     expect(app.server.requests).toEqual([])
-    expect(input('login-account').value).toBe(account)
-    expect(input('login-password').value).toBe(password)
+    expect(field('login-account').value).toBe(account)
+    expect(field('login-password').value).toBe(password)
     expect(face().checked).toBe(tick)
   })
 
@@ -101,7 +87,7 @@ describe('sign-in', () => {
     expect([session.vuex_token, session.vuex_role, session.vuex_username]).toEqual(['tok-1', 0, 'alice'])
     expect(rawGet('lifeData')).toEqual({ vuex_token: 'tok-1', vuex_role: 0, vuex_username: 'alice' })
     expect(app.routes()).toEqual(['pages/index/index'])
-    expect(el('stub-home')).not.toBeNull()
+    expect($('stub-home')).not.toBeNull()
     expect(rawGet('cache_api_getMyIndex')).toBe('{"code":200}')
     expect(rawGet('upgradeData')).toEqual({ a: 1 })
     expect(app.toasts).toEqual([])
@@ -116,7 +102,7 @@ describe('sign-in', () => {
     expect(app.routes()).toEqual(['pages/login/index'])
     expect(session.vuex_token).toBe('')
     expect(submit().disabled).toBe(false)
-    expect([input('login-account').value, input('login-password').value, face().checked]).toEqual(['alice', 'wrong', true])
+    expect([field('login-account').value, field('login-password').value, face().checked]).toEqual(['alice', 'wrong', true])
     await tap('login-submit')
     expect(app.server.sent('mLogin')).toHaveLength(2)
     expect(app.routes()).toEqual(['pages/index/index'])
@@ -140,7 +126,7 @@ describe('sign-in', () => {
     await tap('login-submit')
     expect(app.routes()).toEqual(['pages/login/index'])
     expect(top()).not.toBe(first)
-    expect(input('login-account').value).toBe('')
+    expect(field('login-account').value).toBe('')
     expect(face().checked).toBe(false)
   })
 
@@ -156,7 +142,7 @@ describe('sign-in', () => {
     expect(submit().disabled).toBe(true)
     await tap('login-submit')
     // Also when the tap reaches the handler directly (the form's submit key).
-    el('login-submit')!.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+    $('login-submit')!.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await app.settle()
     expect(app.server.sent('mLogin')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2200)
@@ -170,7 +156,7 @@ describe('sign-in', () => {
     app.server.on('mLogin', { body: okLogin(), delay: 3000 })
     await fill('alice', 'pw', true)
     await tap('login-submit')
-    el('login-agree')!.click()
+    $('login-agree')!.click()
     await app.settle()
     expect(submit().disabled).toBe(false)
     await tap('login-submit')
@@ -221,21 +207,21 @@ describe('push binding', () => {
 
 describe('form controls', () => {
   it('the eye shows and masks the password, keeping the value and the limit', async () => {
-    type('login-password', 'abc')
-    expect(input('login-password').type).toBe('password')
+    await type('login-password', 'abc')
+    expect(field('login-password').type).toBe('password')
     await tap('login-eye')
-    expect(input('login-password').type).toBe('text')
-    expect(input('login-password').value).toBe('abc')
-    expect(input('login-password').maxLength).toBe(50)
+    expect(field('login-password').type).toBe('text')
+    expect(field('login-password').value).toBe('abc')
+    expect(field('login-password').maxLength).toBe(50)
     await tap('login-eye')
-    expect([input('login-password').type, input('login-password').value, input('login-password').maxLength]).toEqual(['password', 'abc', 50])
-    expect(input('login-account').maxLength).toBe(20)
+    expect([field('login-password').type, field('login-password').value, field('login-password').maxLength]).toEqual(['password', 'abc', 50])
+    expect(field('login-account').maxLength).toBe(20)
   })
 
   it('a tap on the tick box or anywhere on its row toggles the tick once', async () => {
     await tap('login-agree')
     expect(face().checked).toBe(true)
-    expect(el('login-agree')!.getAttribute('aria-checked')).toBe('true')
+    expect($('login-agree')!.getAttribute('aria-checked')).toBe('true')
     await tap('login-tick-row')
     expect(face().checked).toBe(false)
   })
@@ -260,15 +246,15 @@ describe('form controls', () => {
 
 describe('agreement pop-up', () => {
   const texts = { agreement: '<p>协议正文</p><img src="x" onerror="alert(1)">', policy: '<p>政策正文</p>' }
-  const popup = () => el('agreement-popup')
+  const popup = () => $('agreement-popup')
 
   it('a link loads both texts, toggles the tick through its row, and the answer decides the tick', async () => {
     app.server.ok('agreementAndPolicy', texts)
     await tap('login-link-agreement')
     expect(app.server.sent('agreementAndPolicy').map((r) => r.body)).toEqual([{}])
-    expect(el('agreement-heading')?.textContent?.trim()).toBe('用户协议')
-    expect(el('agreement-text')?.textContent).toContain('协议正文')
-    expect(el('agreement-text')?.querySelector('[onerror], script')).toBeNull()
+    expect($('agreement-heading')?.textContent?.trim()).toBe('用户协议')
+    expect($('agreement-text')?.textContent).toContain('协议正文')
+    expect($('agreement-text')?.querySelector('[onerror], script')).toBeNull()
     expect(face().checked).toBe(true)
     await tap('agreement-refuse')
     expect(popup()).toBeNull()
@@ -276,8 +262,8 @@ describe('agreement pop-up', () => {
 
     await tap('login-link-policy')
     expect(app.server.sent('agreementAndPolicy')).toHaveLength(2)
-    expect(el('agreement-heading')?.textContent?.trim()).toBe('隐私政策')
-    expect(el('agreement-text')?.textContent).toContain('政策正文')
+    expect($('agreement-heading')?.textContent?.trim()).toBe('隐私政策')
+    expect($('agreement-text')?.textContent).toContain('政策正文')
     await tap('agreement-agree')
     expect(popup()).toBeNull()
     expect(face().checked).toBe(true)
@@ -288,7 +274,7 @@ describe('agreement pop-up', () => {
     app.server.ok('agreementAndPolicy', texts, { times: 1 })
     await tap('login-link-agreement')
     expect(app.toasts).toEqual(['出错了'])
-    expect(el('agreement-text')?.textContent?.trim()).toBe('正在加载中...')
+    expect($('agreement-text')?.textContent?.trim()).toBe('正在加载中...')
     await tap('agreement-agree')
 
     app.server.clear('agreementAndPolicy')
@@ -297,7 +283,7 @@ describe('agreement pop-up', () => {
     await tap('login-link-policy')
     await tap('agreement-agree')
     await tap('login-link-agreement')
-    expect(el('agreement-text')?.textContent).toContain('协议正文')
+    expect($('agreement-text')?.textContent).toContain('协议正文')
   })
 
   it('a failed request leaves it closed', async () => {
@@ -321,13 +307,13 @@ describe('phone form (no control shows it)', () => {
   async function showPhoneForm() {
     face().setLoginType(true)
     await app.settle()
-    await vi.waitFor(() => expect(el('login-phone')).not.toBeNull())
-    expect(el('login-account')).toBeNull()
+    await vi.waitFor(() => expect($('login-phone')).not.toBeNull())
+    expect($('login-account')).toBeNull()
   }
 
-  function typePhone(phone: string, code: string) {
-    type('login-phone', phone)
-    type('login-code', code)
+  async function typePhone(phone: string, code: string) {
+    await type('login-phone', phone)
+    await type('login-code', code)
   }
 
   it.each([
@@ -336,7 +322,7 @@ describe('phone form (no control shows it)', () => {
     ['13800000000', '1234', false, '请勾选用户协议和隐私政策'],
   ])('checks phone "%s", code "%s" in order', async (phone, code, tick, text) => {
     await showPhoneForm()
-    typePhone(phone, code)
+    await typePhone(phone, code)
     if (tick) await tap('login-agree')
     await tap('login-submit')
     expect(app.toasts).toEqual([text])
@@ -347,9 +333,9 @@ describe('phone form (no control shows it)', () => {
     app.server.ok('mpLogin', 'tok-p')
     face().formData.username = 'kept'
     await showPhoneForm()
-    expect(input('login-phone').maxLength).toBe(11)
-    expect(input('login-code').maxLength).toBe(6)
-    typePhone('13800000000', '1234')
+    expect(field('login-phone').maxLength).toBe(11)
+    expect(field('login-code').maxLength).toBe(6)
+    await typePhone('13800000000', '1234')
     await tap('login-agree')
     await tap('login-submit')
     expect(app.server.sent('mpLogin').map((r) => r.body)).toEqual([{ phone: '13800000000', login_code: '1234' }])
@@ -361,19 +347,19 @@ describe('phone form (no control shows it)', () => {
   it('the code countdown shows 60 down to 0, then the link returns a second later', async () => {
     app.server.ok('mLoginYzm', null)
     await showPhoneForm()
-    typePhone('138', '')
+    await typePhone('138', '')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap('login-get-code')
     expect(app.server.sent('mLoginYzm').map((r) => r.body)).toEqual([{ phone: '138' }])
     const seen: string[] = []
     for (let i = 0; i <= 60; i++) {
-      seen.push(el('login-code-wait')?.textContent ?? '')
-      expect(el('login-get-code')).toBeNull()
+      seen.push($('login-code-wait')?.textContent ?? '')
+      expect($('login-get-code')).toBeNull()
       await vi.advanceTimersByTimeAsync(1000)
     }
     expect(seen).toEqual(Array.from({ length: 61 }, (_, i) => `${60 - i}秒后重试`))
-    expect(el('login-get-code')).not.toBeNull()
-    expect(el('login-code-wait')).toBeNull()
+    expect($('login-get-code')).not.toBeNull()
+    expect($('login-code-wait')).toBeNull()
   })
 
   it('two successful code requests run one countdown, and it stops when the screen unloads', async () => {
@@ -383,9 +369,9 @@ describe('phone form (no control shows it)', () => {
     await Promise.all([face().getLoginCode(), face().getLoginCode()])
     await app.settle()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(el('login-code-wait')?.textContent).toBe('59秒后重试')
+    expect($('login-code-wait')?.textContent).toBe('59秒后重试')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(el('login-code-wait')?.textContent).toBe('58秒后重试')
+    expect($('login-code-wait')?.textContent).toBe('58秒后重试')
     await relaunch('pages/index/index')
     await app.settle()
     expect(vi.getTimerCount()).toBe(0)
@@ -399,7 +385,7 @@ describe('phone form (no control shows it)', () => {
     await showPhoneForm()
     await tap('login-get-code')
     expect(app.toasts).toEqual([text])
-    expect(el('login-get-code')).not.toBeNull()
-    expect(el('login-code-wait')).toBeNull()
+    expect($('login-get-code')).not.toBeNull()
+    expect($('login-code-wait')).toBeNull()
   })
 })

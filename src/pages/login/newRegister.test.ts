@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { overrideScreen, relaunch } from '@/platform/pages'
+import { kit, stub } from '@/testing/screenKit'
 
 vi.mock('@/common/libs/regions', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/libs/regions')>()
@@ -13,22 +13,9 @@ vi.mock('@/common/libs/regions', async (importOriginal) => {
 let app: Harness
 
 const PHONE = '13800138000'
-const el = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const text = (id: string) => el(id)?.textContent?.trim() ?? null
-const step = () => Number(el('reg-step')?.dataset.step)
-const active = () => el('reg-next')?.dataset.active === '1'
-
-async function type(id: string, value: string) {
-  const input = el(id)!.querySelector('input')!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-async function tap(id: string) {
-  el(id)!.click()
-  await app.settle()
-}
-const inputValue = (id: string) => el(id)!.querySelector('input')!.value
+const { $, field, tap, text, type } = kit(() => app)
+const step = () => Number($('reg-step')?.dataset.step)
+const active = () => $('reg-next')?.dataset.active === '1'
 
 /** Walks the wizard with good replies up to the given step. */
 async function reach(n: number) {
@@ -67,7 +54,7 @@ async function pickCity(province: string, city?: string) {
 }
 
 beforeEach(async () => {
-  overrideScreen('pages/login/index', defineComponent({ render: () => h('p', 'sign-in') }))
+  overrideScreen('pages/login/index', stub('sign-in'))
   app = await mountApp()
   await relaunch('pages/login/index')
   await app.push('pages/login/newRegister')
@@ -94,7 +81,7 @@ describe('step buttons', () => {
 
   it('the phone input takes at most 11 digits', async () => {
     await type('reg-phone', '138001380001')
-    expect(inputValue('reg-phone')).toBe(PHONE)
+    expect(field('reg-phone').value).toBe(PHONE)
   })
 
   it.each([
@@ -112,7 +99,7 @@ describe('step buttons', () => {
   it('the code input takes at most 6 digits', async () => {
     await reach(1)
     await type('reg-code', '1234567')
-    expect(inputValue('reg-code')).toBe('123456')
+    expect(field('reg-code').value).toBe('123456')
   })
 
   it.each([
@@ -132,10 +119,10 @@ describe('step buttons', () => {
 
   it('step 2 shows the phone as the account name, masks the password and takes at most 18', async () => {
     await reach(2)
-    expect(inputValue('reg-username')).toBe(PHONE)
-    expect(el('reg-password')!.querySelector('input')!.type).toBe('password')
+    expect(field('reg-username').value).toBe(PHONE)
+    expect(field('reg-password').type).toBe('password')
     await type('reg-password', 'a'.repeat(19))
-    expect(inputValue('reg-password')).toBe('a'.repeat(18))
+    expect(field('reg-password').value).toBe('a'.repeat(18))
   })
 
   it.each([
@@ -163,13 +150,13 @@ describe('code request and countdown', () => {
     const seen: string[] = []
     for (let i = 0; i < 60; i++) {
       seen.push(text('reg-countdown')!)
-      expect(el('reg-resend')).toBeNull()
+      expect($('reg-resend')).toBeNull()
       await vi.advanceTimersByTimeAsync(1000)
     }
     expect(seen[0]).toBe('60s后重新获取')
     expect(seen[59]).toBe('1s后重新获取')
     expect(new Set(seen).size).toBe(60)
-    expect(el('reg-countdown')).toBeNull()
+    expect($('reg-countdown')).toBeNull()
     expect(text('reg-resend')).toBe('重新获取')
   })
 
@@ -203,7 +190,7 @@ describe('code request and countdown', () => {
     app.server.ok('checkSignUpCode', null)
     await type('reg-code', '1234')
     await tap('reg-next')
-    expect(inputValue('reg-username')).toBe('13900139000')
+    expect(field('reg-username').value).toBe('13900139000')
   })
 
   it('sends one code request at a time; after it ends, the next tap sends again', async () => {
@@ -271,12 +258,12 @@ describe('moving back', () => {
     await tap('reg-back')
     expect(step()).toBe(2)
     expect(text('reg-title')).toBe('注册')
-    expect(inputValue('reg-name')).toBe('张三')
+    expect(field('reg-name').value).toBe('张三')
     await tap('reg-back')
-    expect(inputValue('reg-code')).toBe('1234')
+    expect(field('reg-code').value).toBe('1234')
     await tap('reg-back')
-    expect(inputValue('reg-phone')).toBe(PHONE)
-    expect(el('tick-box')?.dataset.checked).toBe('1')
+    expect(field('reg-phone').value).toBe(PHONE)
+    expect($('tick-box')?.dataset.checked).toBe('1')
     await tap('reg-back')
     expect(app.routes()).toEqual(['pages/login/index'])
   })
@@ -288,7 +275,7 @@ describe('city and registration', () => {
     await type('reg-company', '家装')
     await pickCity('北京市')
     expect(active()).toBe(false)
-    expect(inputValue('city-field')).toBe('')
+    expect(field('city-field').value).toBe('')
   })
 
   it('sends every field untrimmed with the municipality\'s city id, then goes back after 500 ms', async () => {
@@ -301,7 +288,7 @@ describe('city and registration', () => {
     await tap('reg-next')
     await type('reg-company', '好家装 ')
     await pickCity('北京市', '北京市')
-    expect(inputValue('city-field')).toBe('北京市/北京市')
+    expect(field('city-field').value).toBe('北京市/北京市')
     app.server.on('signUp', { body: { code: 200, message: 'ok', data: null }, delay: 100 })
     await tap('reg-next')
     await tap('reg-next')
@@ -344,7 +331,7 @@ describe('city and registration', () => {
 })
 
 describe('agreement pop-up', () => {
-  const popupShown = () => el('agreement-popup')?.dataset.open === '1'
+  const popupShown = () => $('agreement-popup')?.dataset.open === '1'
 
   it('a link toggles the tick, loads the texts cleaned and opens on its own text', async () => {
     app.server.ok('agreementAndPolicy', {
@@ -352,21 +339,21 @@ describe('agreement pop-up', () => {
       policy: '<b>隐私</b>',
     })
     await tap('link-agreement')
-    expect(el('tick-box')?.dataset.checked).toBe('1')
+    expect($('tick-box')?.dataset.checked).toBe('1')
     expect(app.server.last('agreementAndPolicy')?.body).toEqual({})
     expect(popupShown()).toBe(true)
     expect(text('agreement-heading')).toBe('用户协议')
-    const box = el('agreement-text')!
+    const box = $('agreement-text')!
     expect(box.textContent).toContain('协议')
     expect(box.querySelector('script')).toBeNull()
     expect(box.querySelector('[onerror]')).toBeNull()
     await tap('agreement-refuse')
-    expect(el('tick-box')?.dataset.checked).toBe('0')
+    expect($('tick-box')?.dataset.checked).toBe('0')
     await tap('link-policy')
     expect(text('agreement-heading')).toBe('隐私政策')
-    expect(el('agreement-text')!.querySelector('b')?.textContent).toBe('隐私')
+    expect($('agreement-text')!.querySelector('b')?.textContent).toBe('隐私')
     await tap('agreement-agree')
-    expect(el('tick-box')?.dataset.checked).toBe('1')
+    expect($('tick-box')?.dataset.checked).toBe('1')
     expect(app.server.sent('agreementAndPolicy')).toHaveLength(2)
   })
 

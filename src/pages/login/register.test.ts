@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { overrideScreen, relaunch } from '@/platform/pages'
+import { kit, stub } from '@/testing/screenKit'
 
 let app: Harness
 
-const el = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const inputValue = (id: string) => el(id)!.querySelector('input')!.value
-
-async function type(id: string, value: string) {
-  const input = el(id)!.querySelector('input')!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-async function tap(id: string) {
-  el(id)!.click()
-  await app.settle()
-}
+const { $, field, tap, type } = kit(() => app)
 
 interface Fill {
   company?: string
@@ -43,7 +31,7 @@ async function fill(f: Fill) {
 const FULL = { username: 'boss01', pwd1: 'abc123', pwd2: 'abc123', phone: '13800138000', code: '1234', tick: true }
 
 beforeEach(async () => {
-  overrideScreen('pages/login/index', defineComponent({ render: () => h('p', 'sign-in') }))
+  overrideScreen('pages/login/index', stub('sign-in'))
   app = await mountApp()
   await relaunch('pages/login/register')
   await app.settle()
@@ -96,12 +84,12 @@ describe('the two forms', () => {
   it('keep their own inputs across switches', async () => {
     await type('old-username', 'me')
     await tap('old-type-2')
-    expect(el('old-form')?.dataset.form).toBe('2')
-    expect(inputValue('old-username')).toBe('')
+    expect($('old-form')?.dataset.form).toBe('2')
+    expect(field('old-username').value).toBe('')
     await type('old-username', 'firm')
     await tap('old-type-1')
-    expect(inputValue('old-username')).toBe('me')
-    expect(el('old-company')).toBeNull()
+    expect(field('old-username').value).toBe('me')
+    expect($('old-company')).toBeNull()
   })
 
   it.each([
@@ -110,12 +98,12 @@ describe('the two forms', () => {
     ['everything', FULL, '1'],
   ])('the button look with %s', async (_l, f, look) => {
     await fill(f)
-    expect(el('old-submit')?.dataset.ready).toBe(look)
+    expect($('old-submit')?.dataset.ready).toBe(look)
   })
 
   it('the code input takes at most 4 digits', async () => {
     await type('old-code', '123456')
-    expect(inputValue('old-code')).toBe('1234')
+    expect(field('old-code').value).toBe('1234')
   })
 })
 
@@ -133,20 +121,20 @@ describe('SMS code', () => {
     await tap('old-get-code')
     expect(app.server.last('register_yzm')?.body).toEqual({ phone: '13800138000', type: 'register' })
     const seen: string[] = []
-    while (el('old-countdown')) {
-      seen.push(el('old-countdown')!.textContent!.trim())
+    while ($('old-countdown')) {
+      seen.push($('old-countdown')!.textContent!.trim())
       await vi.advanceTimersByTimeAsync(1000)
       if (seen.length === 5) {
         // The other form shows the same countdown and offers no link.
         await tap('old-type-2')
-        expect(el('old-get-code')).toBeNull()
-        seen.push(el('old-countdown')!.textContent!.trim())
+        expect($('old-get-code')).toBeNull()
+        seen.push($('old-countdown')!.textContent!.trim())
         await tap('old-type-1')
         seen.pop()
       }
     }
     expect(seen).toEqual(Array.from({ length: 61 }, (_, i) => `${60 - i}秒后重试`))
-    expect(el('old-get-code')?.textContent?.trim()).toBe('获取验证码')
+    expect($('old-get-code')?.textContent?.trim()).toBe('获取验证码')
     expect(app.server.sent('register_yzm')).toHaveLength(1)
   })
 
@@ -155,12 +143,12 @@ describe('SMS code', () => {
     await tap('old-type-2')
     await type('old-phone', '13900139000')
     app.server.on('register_yzm', { body: { code: 200, data: null }, delay: 50 })
-    el('old-get-code')!.click()
-    el('old-get-code')!.click()
+    $('old-get-code')!.click()
+    $('old-get-code')!.click()
     await new Promise((r) => setTimeout(r, 80))
     await app.settle()
     expect(app.server.sent('register_yzm').map((r) => r.body?.phone)).toEqual(['13900139000'])
-    expect(el('old-countdown')).not.toBeNull()
+    expect($('old-countdown')).not.toBeNull()
   })
 
   it('a refused or failed request starts no countdown', async () => {
@@ -168,10 +156,10 @@ describe('SMS code', () => {
     app.server.on('register_yzm', { body: { code: 400, msg: '发送失败' }, times: 1 })
     await tap('old-get-code')
     expect(app.toasts).toEqual(['发送失败'])
-    expect(el('old-countdown')).toBeNull()
+    expect($('old-countdown')).toBeNull()
     app.server.on('register_yzm', { fail: true })
     await tap('old-get-code')
-    expect(el('old-countdown')).toBeNull()
+    expect($('old-countdown')).toBeNull()
     expect(app.server.sent('register_yzm')).toHaveLength(2)
   })
 })
@@ -204,7 +192,7 @@ describe('registration', () => {
     await fill(FULL)
     app.server.on('register', { body: { code: 200, data: null }, delay: 200 })
     await tap('old-submit')
-    expect((el('old-submit') as HTMLButtonElement).disabled).toBe(true)
+    expect(($('old-submit') as HTMLButtonElement).disabled).toBe(true)
     await tap('old-submit')
     await vi.advanceTimersByTimeAsync(200)
     await app.settle()
@@ -226,7 +214,7 @@ describe('registration', () => {
     app.server.on('register', { ...script, times: 1 })
     await tap('old-submit')
     expect(app.toasts).toEqual(toasts)
-    expect((el('old-submit') as HTMLButtonElement).disabled).toBe(false)
+    expect(($('old-submit') as HTMLButtonElement).disabled).toBe(false)
     app.server.ok('register', null)
     await tap('old-submit')
     expect(app.server.sent('register')).toHaveLength(2)
@@ -236,10 +224,10 @@ describe('registration', () => {
   it('the links open the agreement pop-up under their own heading', async () => {
     app.server.ok('agreementAndPolicy', { agreement: '<p>条款</p>', policy: '<p>隐私</p>' })
     await tap('link-policy')
-    expect(el('agreement-popup')?.dataset.open).toBe('1')
-    expect(el('agreement-heading')?.textContent).toBe('隐私政策')
-    expect(el('agreement-text')?.textContent).toBe('隐私')
+    expect($('agreement-popup')?.dataset.open).toBe('1')
+    expect($('agreement-heading')?.textContent).toBe('隐私政策')
+    expect($('agreement-text')?.textContent).toBe('隐私')
     await tap('agreement-agree')
-    expect(el('tick-box')?.dataset.checked).toBe('1')
+    expect($('tick-box')?.dataset.checked).toBe('1')
   })
 })

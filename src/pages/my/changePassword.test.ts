@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { back, overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
 import { rawKeys } from '@/platform/storage'
 import { setStorage } from '@/common/libs/expiringStorage'
 import { session, setSession } from '@/store/session'
 
 let app: Harness
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
+const { $, field, tap, type } = kit(() => app)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -24,26 +24,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
-
-async function type(id: string, text: string) {
-  const input = $(id)!.querySelector('input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-  return input.value
-}
-
 async function fill(pwd1: string, pwd2: string, code: string) {
   await type('pwd-new', pwd1)
   await type('pwd-again', pwd2)
   await type('pwd-code', code)
 }
 
-async function submit() {
-  $('pwd-submit')!.click()
-  await app.settle()
-}
+const submit = () => tap('pwd-submit')
 
 describe('password change', () => {
   it('the form, its placeholders and limits', async () => {
@@ -80,8 +67,7 @@ describe('password change', () => {
 
   it('asks for a code; the countdown runs 60 to 0 and the control comes back at 61 s', async () => {
     app.server.ok('getCode', null)
-    $('pwd-get-code')!.click()
-    await app.settle()
+    await tap('pwd-get-code')
     expect(app.server.sent('getCode').map((r) => [r.body, r.headers.authtoken])).toEqual([[{ type: 'change_passwd' }, 'tok-1']])
     expect($('pwd-countdown')?.textContent).toBe('60秒后重试')
     await vi.advanceTimersByTimeAsync(60_000)
@@ -110,7 +96,7 @@ describe('password change', () => {
       { password: 'abcdef', t_password: 'abcdef', type: 'change_passwd', code: '9999' },
     ])
     expect(app.toasts).toEqual(['验证码错误'])
-    expect($('pwd-new')!.querySelector('input')!.value).toBe('abcdef')
+    expect(field('pwd-new').value).toBe('abcdef')
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.server.sent('mLogout')).toHaveLength(0)
   })

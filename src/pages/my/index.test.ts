@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { back, overrideScreen, relaunch, stackRoutes, switchTab } from '@/platform/pages'
 import { setDownloader, type DownloadTask } from '@/platform/http'
 import { deviceId } from '@/platform/device'
@@ -10,8 +10,8 @@ import { session, setSession } from '@/store/session'
 import defaultAvatar from '@/components/my/avatar-default.svg'
 
 let app: Harness
+const { $, tap } = kit(() => app)
 let downloads: string[]
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 const SUMMARY = {
   id: 1,
@@ -64,7 +64,6 @@ async function showAgain() {
   await app.settle()
 }
 
-const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
 async function tapVersion(timeStamp: number) {
   const e = new MouseEvent('click', { bubbles: true })
@@ -143,8 +142,7 @@ describe('what the tab shows', () => {
   ])('%s pushes %s without a query', async (id, route) => {
     app.server.ok('getMyInfo', {})
     await open()
-    $(id)!.click()
-    await app.settle()
+    await tap(id)
     expect(stackRoutes()).toEqual(['pages/my/index', route])
   })
 })
@@ -251,8 +249,7 @@ describe('signing out', () => {
 
   it('asks first; cancel closes and sends nothing', async () => {
     await open()
-    $('my-sign-out')!.click()
-    await app.settle()
+    await tap('my-sign-out')
     expect(dialogOpen()).toBe(true)
     expect(app.screen().querySelector('[data-testid="sign-out-dialog"] .van-dialog__message')?.textContent).toBe(
       '退出后将不能查看订单,确定退出吗？',
@@ -266,8 +263,7 @@ describe('signing out', () => {
   it('a refused sign-out keeps the dialog open and the session', async () => {
     await open()
     app.server.on('mLogout', { body: { code: 0, msg: '退出失败' } })
-    $('my-sign-out')!.click()
-    await app.settle()
+    await tap('my-sign-out')
     confirmButton()!.click()
     await app.settle()
     expect(dialogOpen()).toBe(true)
@@ -279,8 +275,7 @@ describe('signing out', () => {
   it('a second confirm while the sign-out is on its way sends nothing more', async () => {
     await open()
     app.server.on('mLogout', { body: { code: 200, msg: '' }, delay: 1000 })
-    $('my-sign-out')!.click()
-    await app.settle()
+    await tap('my-sign-out')
     confirmButton()!.click()
     await app.settle()
     confirmButton()!.click()
@@ -298,8 +293,7 @@ describe('signing out', () => {
     setSession('vuex_role', role)
     await open()
     app.server.ok(op, null)
-    $('my-sign-out')!.click()
-    await app.settle()
+    await tap('my-sign-out')
     confirmButton()!.click()
     await app.settle()
     expect(app.server.sent(op)).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { overrideScreen, relaunch } from '@/platform/pages'
 import { actionSheetState } from '@/platform/ui'
 import { maskPhone, regionText, sexText } from '@/components/my/myInfo'
@@ -19,7 +19,7 @@ const INFO = {
 }
 
 beforeEach(async () => {
-  overrideScreen('pages/index/index', defineComponent({ render: () => h('div', 'home') }))
+  overrideScreen('pages/index/index', stub('home'))
   app = await mountApp()
   await relaunch('pages/index/index')
 })
@@ -33,9 +33,8 @@ async function open(data: unknown = INFO) {
   await app.push('pages/my/info')
 }
 
-const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
+const { $, field: input, tap } = kit(() => app)
 const value = (id: string) => $(id)?.querySelector('.van-cell__value')?.textContent?.trim()
-const input = (id: string) => $(id)!.querySelector('input')!
 
 describe('personal information', () => {
   it('rows in order, with the record shown', async () => {
@@ -78,15 +77,13 @@ describe('personal information', () => {
   it('choosing "女" shows it at once and sends 2; dismissing sends nothing', async () => {
     await open()
     app.server.on('editMyInfo', { body: { code: 200 }, delay: 2000 })
-    $('info-sex')!.click()
-    await app.settle()
+    await tap('info-sex')
     expect(actionSheetState.items).toEqual(['男', '女'])
     actionSheetState.resolve?.(1)
     await app.settle()
     expect(value('info-sex')).toBe('女')
     expect(app.server.sent('editMyInfo').map((r) => r.body)).toEqual([{ field: 'sex', value: 2 }])
-    $('info-sex')!.click()
-    await app.settle()
+    await tap('info-sex')
     actionSheetState.resolve?.(-1)
     await app.settle()
     expect(app.server.sent('editMyInfo')).toHaveLength(1)

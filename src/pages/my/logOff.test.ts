@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { mountApp, settle, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { ScriptedServer } from '@/testing/scriptedServer'
 import { back, overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
 import { loadingState, toastLog } from '@/platform/ui'
@@ -9,8 +9,6 @@ import { rawKeys } from '@/platform/storage'
 import { setStorage } from '@/common/libs/expiringStorage'
 import { setSession, session } from '@/store/session'
 import MyLogOffPending from '@/components/my/MyLogOffPending.vue'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -36,14 +34,9 @@ describe('account closing', () => {
     overrideScreen(null)
   })
 
-  const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
+  const { $, tap, visible } = kit(() => app)
   const dialog = () => $('log-off-dialog')
-  const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
-
-  async function tap(id: string) {
-    $(id)!.click()
-    await app.settle()
-  }
+  const dialogOpen = () => visible('log-off-dialog')
 
   async function tickAndConfirm() {
     await tap('log-off-consent')

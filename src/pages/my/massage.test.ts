@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
 import { fire, top } from '@/platform/pages/stack'
 
 let app: Harness
+const { $, tap } = kit(() => app)
 
 const notice = (n: number) => ({ type: 2, content: `通知${n}`, post_date_formal: `2024-05-0${n} 10:00:00` })
 const invite = (status: number) => ({
@@ -17,7 +18,7 @@ const invite = (status: number) => ({
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  overrideScreen('pages/index/index', defineComponent({ render: () => h('div', 'home') }))
+  overrideScreen('pages/index/index', stub('home'))
   app = await mountApp()
   await relaunch('pages/index/index')
 })
@@ -27,7 +28,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const marker = () => $('msg-load-more')?.textContent?.trim()
 const rows = () => [...app.screen().querySelectorAll('[data-testid^="msg-notice"], [data-testid^="msg-invite"]')]
 const pages = () => app.server.sent('get_my_msg_list').map((r) => r.body?.page)
@@ -138,8 +138,7 @@ describe('my notices', () => {
     fire(top(), 'pageScroll', { scrollTop: 201 })
     await app.settle()
     expect($('msg-back-top')).not.toBeNull()
-    $('msg-back')!.click()
-    await app.settle()
+    await tap('msg-back')
     expect(stackRoutes()).toEqual(['pages/index/index'])
   })
 })

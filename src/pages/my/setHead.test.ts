@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
 import { loadingState } from '@/platform/ui'
 import { upload, type HttpResponse, type UploadOptions } from '@/platform/http'
@@ -16,6 +16,7 @@ vi.mock('@/platform/http', async (importOriginal) => {
 
 const uploadMock = vi.mocked(upload)
 let app: Harness
+const { $, tap } = kit(() => app)
 let answer: (res: HttpResponse) => void
 
 beforeEach(async () => {
@@ -23,7 +24,7 @@ beforeEach(async () => {
   uploadMock.mockImplementation(() => new Promise<HttpResponse>((r) => (answer = r)))
   globalThis.URL.createObjectURL = vi.fn(() => 'blob:local-1')
   globalThis.URL.revokeObjectURL = vi.fn()
-  overrideScreen('pages/index/index', defineComponent({ render: () => h('div', 'home') }))
+  overrideScreen('pages/index/index', stub('home'))
   app = await mountApp()
   setSession('vuex_token', 'tok-1')
   setStorage('cache_api_getMyIndex', '{"code":200,"data":{"avatar":""}}')
@@ -35,7 +36,6 @@ afterEach(() => {
   overrideScreen(null)
 })
 
-const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const picture = () => $('head-picture')!.getAttribute('src')
 
 async function choose(file: File, input = 'head-album-input') {
@@ -117,12 +117,10 @@ describe('avatar', () => {
     await choose(photo())
     answer({ status: 200, body: { code: 200, data: 'https://img.example.com/new.png' } })
     await app.settle()
-    $('head-default')!.click()
-    await app.settle()
+    await tap('head-default')
     expect(picture()).toBe(defaultHead)
     expect(uploadMock).toHaveBeenCalledTimes(1)
-    $('head-cancel')!.click()
-    await app.settle()
+    await tap('head-cancel')
     expect(stackRoutes()).toEqual(['pages/index/index'])
   })
 })

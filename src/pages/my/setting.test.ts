@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { kit, stub } from '@/testing/screenKit'
 import { back, emitAppShow, overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
 import { rawKeys } from '@/platform/storage'
 import { setNotificationPlatform, type AndroidNotificationProbe, type NotificationPlatform } from '@/platform/notifications'
@@ -8,7 +8,7 @@ import { setStorage } from '@/common/libs/expiringStorage'
 import { session, setSession } from '@/store/session'
 
 let app: Harness
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
+const { $, tap } = kit(() => app)
 
 beforeEach(async () => {
   for (const r of ['pages/login/index', 'pages/index/index', 'pages/my/policy', 'pages/my/agreement', 'pages/my/changePassword', 'pages/my/logOff']) {
@@ -28,12 +28,10 @@ async function open() {
   await app.push('pages/my/setting')
 }
 
-const $ = (id: string) => app.screen().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const switchOn = () => $('setting-notify-switch')!.classList.contains('van-switch--on')
 
 async function tapSwitch() {
-  $('setting-notify-switch')!.click()
-  await app.settle()
+  await tap('setting-notify-switch')
 }
 
 describe('settings', () => {
@@ -51,8 +49,7 @@ describe('settings', () => {
     ['setting-log-off', 'pages/my/logOff'],
   ])('%s pushes %s', async (id, route) => {
     await open()
-    $(id)!.click()
-    await app.settle()
+    await tap(id)
     expect(stackRoutes()).toEqual(['pages/index/index', 'pages/my/setting', route])
   })
 
@@ -112,8 +109,7 @@ describe('settings', () => {
       session.vuex_role = 0
       app.server.ok('mLogout', null)
       await open()
-      $('setting-sign-out')!.click()
-      await app.settle()
+      await tap('setting-sign-out')
       expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('退出后将不能查看订单,确定退出吗？')
       dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
       await app.settle()
@@ -129,8 +125,7 @@ describe('settings', () => {
     it('no reply keeps the dialog open and the session', async () => {
       app.server.on('mLogout', { fail: true })
       await open()
-      $('setting-sign-out')!.click()
-      await app.settle()
+      await tap('setting-sign-out')
       dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
       await app.settle()
       expect(dialog()!.style.display).not.toBe('none')

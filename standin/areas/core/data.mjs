@@ -1,8 +1,7 @@
-// Seed data of the stand-in servers. `seed()` builds a fresh, independent state each
-// time, so a reset really returns to the start. Dates of the schedules are relative to
-// the day of seeding, so the demo calendar always has dots in the current month.
-
-import { seedAreas } from './areas/index.mjs'
+// Seed data of the core: merchants, members, departments, figures, channels, schedules,
+// the legal texts and the pending update. Every seed is a fresh, independent copy, so a
+// reset really returns to the start. Dates of the schedules are relative to the day of
+// seeding, so the demo calendar always has dots in the current month.
 
 /** Demo accounts, printed at start; they exist only here, never in the client. */
 export const DEMO_ACCOUNTS = [
@@ -199,13 +198,9 @@ function clone(v) {
   return structuredClone(v)
 }
 
-/** A fresh state of both servers. */
-export function seed(now = new Date()) {
-  return seedAreas(baseState(now), now)
-}
-
-function baseState(now) {
-  return {
+/** Puts the core's part of a fresh state into `state`. */
+export function seed(state, now) {
+  Object.assign(state, {
     merchants: clone(MERCHANTS),
     users: clone(USERS),
     departments: clone(DEPARTMENTS),
@@ -253,5 +248,5 @@ function baseState(now) {
       is_test: 0,
       versionCode: UPDATE_VERSION_CODE,
     },
-  }
+  })
 }

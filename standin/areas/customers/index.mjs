@@ -1,10 +1,10 @@
 // The customers area of the stand-in: the customer lists of the older server and the
 // customer record with its sections on the newer server, for the sales tab and the
-// record hub. Customers are in `state.customers` (see customers/data.mjs); schedules
+// record hub. Customers are in `state.customers` (see data.mjs); schedules
 // added here join the core's `state.schedules`, so the home calendar counts them too.
-import { newFail, newOk, oldFail, oldOk, toNumber } from '../replies.mjs'
-import { customersOf, findCustomer, seedCustomers, newerTime } from './customers/data.mjs'
-import { listPage } from './customers/list.mjs'
+import { newFail, newOk, oldFail, oldOk, toNumber } from '../../replies.mjs'
+import { customersOf, findCustomer, seedCustomers, newerTime } from './data.mjs'
+import { listPage } from './list.mjs'
 import {
   customerRecord,
   dealSummary,
@@ -14,8 +14,8 @@ import {
   sourceGroups,
   stageBar,
   userById,
-} from './customers/records.mjs'
-import { startMedia } from './customers/media.mjs'
+} from './records.mjs'
+import { startMedia } from './media.mjs'
 
 const media = await startMedia()
 

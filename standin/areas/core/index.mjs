@@ -1,8 +1,94 @@
-// The newer server: "METHOD /api/..." keyed routes; a ":name" segment takes one path
-// segment (ids and dates that the client appends to a path). Routes called without a
-// session (the registration operations) carry `open: true`.
-import { newFail, newOk, toNumber } from './replies.mjs'
-import { areaNewer } from './areas/index.mjs'
+// The core of both servers: sign-in and sign-out, push binding, the legal texts, the
+// update check, the home tab's blocks, the account summary, and the set-up wizard's
+// trade and follow-up mode. Its state (merchants, members, schedules, figures, ...) is
+// the base every other area builds on (data.mjs).
+//
+// older: the older server's operations, each a POST with a JSON body, keyed by its path
+// without the leading "/". newer: "METHOD /api/..." keys; a ":name" segment takes one path
+// segment (ids and dates that the client appends to a path). `open` marks the operations
+// that are called without a session.
+import { PACKAGE_PATH } from './data.mjs'
+import { accountSummary, newFail, newOk, oldFail, oldOk, toNumber } from '../../replies.mjs'
+
+export { seed } from './data.mjs'
+
+// ---- Older server
+
+const AGREEMENT_OPS = {
+  'merchant/common/getAgreementAndPolicy': {
+    op: 'agreementAndPolicy',
+    open: true,
+    handle: ({ state }) => oldOk({ agreement: state.agreement, policy: state.policy }),
+  },
+}
+
+const SIGN_IN_OPS = {
+  'merchant/login/index': {
+    op: 'mLogin',
+    open: true,
+    handle: ({ state, body, sessions }) => {
+      const username = typeof body.username === 'string' ? body.username : ''
+      const password = typeof body.password === 'string' ? body.password : ''
+      const user = state.users.find((u) => u.username === username && u.password === password && username !== '')
+      if (!user) return oldFail(0, '账号或密码错误', '')
+      return oldOk(sessions.open(user.id))
+    },
+  },
+  'merchant/login/logout': {
+    op: 'mLogout',
+    handle: ({ state, body, user, token, sessions }) => {
+      state.pushUnbindings = [...(state.pushUnbindings ?? []), { aid: user.id, client_id: String(body.client_id ?? '') }]
+      sessions.close(token)
+      return oldOk(null, '退出成功')
+    },
+  },
+  'merchant/app/bind': {
+    op: 'mbind',
+    handle: ({ state, body, user }) => {
+      state.pushBindings = [...(state.pushBindings ?? []), { aid: user.id, client_id: String(body.client_id ?? '') }]
+      return oldOk(null)
+    },
+  },
+}
+
+const UPDATE_OPS = {
+  'tolvane/app/checkupdate': {
+    op: 'chackupdateNew',
+    open: true,
+    handle: ({ state, body, origin }) => {
+      const update = state.update
+      const version = toNumber(body.version)
+      // A client that already runs the offered version (or a newer one) gets no update.
+      if (!update || (Number.isFinite(version) && version >= update.versionCode)) return oldOk('')
+      const { versionCode: _versionCode, ...info } = update
+      return oldOk({ ...info, update_url: info.update_url ?? origin + PACKAGE_PATH })
+    },
+  },
+}
+
+const HOME_OPS = {
+  'tolvane/HomePage/msg_list': {
+    op: 'getInfoList',
+    handle: ({ state }) => oldOk(state.infoList),
+  },
+  'tolvane/HomePage/index_today_work_data': {
+    op: 'getIndexTodayWorkData',
+    handle: ({ state, merchant }) => oldOk(state.todayWork[merchant.id] ?? null),
+  },
+}
+
+const MY_OPS = {
+  'merchant/AppMy/index': {
+    op: 'getMyIndex',
+    handle: ({ user, merchant }) => oldOk(accountSummary(user, merchant)),
+  },
+  'merchant/AppMy/msg_count': {
+    op: 'getMyMsgCount',
+    handle: ({ state }) => oldOk(state.myMsgCount),
+  },
+}
+
+// ---- Newer server
 
 const RANGE_FACTOR = { 1: 1, 2: 5, 3: 20 }
 
@@ -143,50 +229,17 @@ const SET_UP_ROUTES = {
   },
 }
 
-/** "METHOD /api/path" → route. */
-export const newerRoutes = {
+export const older = {
+  ...AGREEMENT_OPS,
+  ...SIGN_IN_OPS,
+  ...UPDATE_OPS,
+  ...HOME_OPS,
+  ...MY_OPS,
+}
+
+export const newer = {
   ...HOME_ROUTES,
   ...SCHEDULE_ROUTES,
   ...MESSAGE_ROUTES,
   ...SET_UP_ROUTES,
-  ...areaNewer,
-}
-
-/**
- * Finds the route for a method and path. Returns {route, params} or, when the path is
- * known under another method, {wrongMethod: true}; null when the path is unknown.
- */
-export function matchNewer(method, path) {
-  let pathKnown = false
-  for (const [key, route] of Object.entries(newerRoutes)) {
-    const space = key.indexOf(' ')
-    const m = key.slice(0, space)
-    const pattern = key.slice(space + 1)
-    const params = matchPattern(pattern, path)
-    if (!params) continue
-    if (m === method) return { route, params }
-    pathKnown = true
-  }
-  return pathKnown ? { wrongMethod: true } : null
-}
-
-function matchPattern(pattern, path) {
-  const p = pattern.split('/')
-  const a = path.split('/')
-  if (p.length !== a.length) return null
-  const params = {}
-  for (let i = 0; i < p.length; i++) {
-    const seg = p[i]
-    if (seg.startsWith(':')) {
-      if (a[i] === '') return null
-      try {
-        params[seg.slice(1)] = decodeURIComponent(a[i])
-      } catch {
-        return null
-      }
-    } else if (seg !== a[i]) {
-      return null
-    }
-  }
-  return params
 }
