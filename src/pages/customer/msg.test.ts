@@ -5,6 +5,7 @@ import { kit } from '@/testing/screenKit'
 import { back, callIfPresent, overrideScreen, pageBelow, readJsonParam, readParam, relaunch, top } from '@/platform/pages'
 import { setAudioElementFactory } from '@/platform/audio'
 import { dialer, resetDialer } from '@/platform/dialer'
+import type { HubFace } from '@/components/customer/hub/face'
 
 const HUB = 'pages/customer/msg'
 const STUBBED = [
@@ -251,25 +252,158 @@ describe('entry', () => {
     expect(app.toasts).toContain('出错了')
   })
 
-  it('a dropped getUserInfo_0523 leaves the header blank and the rest drawn, and holds back the record-based actions', async () => {
+  it('a dropped getUserInfo_0523 leaves the header blank and the rest drawn, with no appeal', async () => {
     await openHub({ getUserInfo_0523: { fail: true } })
     expect(text('hub-name')).toBe('')
     expect(text('hub-source')).toBe('客户来源：')
     expect($$('portrait-row')).toHaveLength(4)
     expect($$('stage-cell')).toHaveLength(5)
-    for (const id of ['details-edit', 'bottom-edit', 'portrait-edit', 'stage-enter', 'bottom-follow', 'bottom-schedule', 'change-follower']) {
-      expect(($(id) as HTMLButtonElement).disabled, id).toBe(true)
-    }
     await tap('hub-more')
     expect($('menu-appeal')).toBeNull()
     expect(app.routes()).toEqual(['pages/blank/blank', HUB])
   })
+})
+
+describe('where the customer came from', () => {
+  const MISSING = Symbol('missing')
+  it.each([
+    [0, true, '系统推送'],
+    ['0', true, '系统推送'],
+    [1, false, '自主建单'],
+    ['1', false, '自主建单'],
+    [MISSING, false, '系统推送'],
+    [null, false, '系统推送'],
+    ['', false, '系统推送'],
+  ])('clientSourse %j: "平台信息" and "补单申诉" shown %s; the header reads %s', async (source, shown, header) => {
+    const rec: Record<string, unknown> = record({ clientSourse: source })
+    if (source === MISSING) delete rec.clientSourse
+    await openHub({ getUserInfo_0523: rec })
+    expect(text('hub-source')).toBe('客户来源：' + header)
+    expect($('platform-block') !== null).toBe(shown)
+    await tap('hub-more')
+    expect($('menu-appeal') !== null).toBe(shown)
+  })
+})
+
+describe('controls and the loads they wait for', () => {
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  // Long enough that a reply is still on its way while the test looks, however busy the machine.
+  const SLOW = 400
+  const landed = async () => {
+    await wait(SLOW + 20)
+    await app.settle()
+  }
+  const disabled = (id: string) => ($(id) as HTMLButtonElement).disabled
+  // Each control that hands the record to a form, and where it goes.
+  const HANDERS = [
+    ['details-edit', 'pages/customer/new'],
+    ['bottom-edit', 'pages/customer/new'],
+    ['portrait-edit', 'pages/customer/portraitEditAdd'],
+    ['stage-enter', 'pages/customer/addFollow'],
+    ['bottom-follow', 'pages/customer/addFollow'],
+  ] as const
+  const FREE = ['bottom-schedule', 'change-follower', 'hub-call', 'bottom-deal']
+
+  it('before the record comes, the controls that hand it over wait; the others already work', async () => {
+    await openHub({ getUserInfo_0523: { body: { code: 200, data: record() }, delay: SLOW } })
+    for (const [id] of HANDERS) expect(disabled(id), id).toBe(true)
+    for (const id of FREE) expect(disabled(id), id).toBe(false)
+
+    await tap('hub-call')
+    expect(app.toasts.at(-1)).toBe('号码无效')
+    await tap('change-follower')
+    await tap('follower-row', 0)
+    app.server.ok('contactFollowEdit', null)
+    await tap('follower-submit')
+    expect(app.server.last('contactFollowEdit')?.body).toEqual({ follower: '7', id: '12' })
+
+    await landed()
+    for (const [id] of HANDERS) expect(disabled(id), id).toBe(false)
+  })
+
+  it('"添加提醒" before the record comes names the customer by the id it was opened with', async () => {
+    await openHub({ getUserInfo_0523: { fail: true } })
+    await tap('bottom-schedule')
+    await tap('schedule-time')
+    ;(app.screen().querySelector('.van-picker__confirm') as HTMLElement).click()
+    await app.settle()
+    app.server.ok('addSchedule', null)
+    await tap('schedule-submit')
+    expect(app.server.last('addSchedule')?.body).toMatchObject({ contactId: '12', contactName: '' })
+  })
+
+  it.each(HANDERS)('after a failed record load, %s asks for it again and then opens %s', async (control, route) => {
+    await openHub({ getUserInfo_0523: { fail: true, times: 1 } })
+    app.server.ok('getUserInfo_0523', record())
+    expect(disabled(control)).toBe(false)
+    await tap(control)
+    expect(app.server.sent('getUserInfo_0523')).toHaveLength(2)
+    expect(app.routes().at(-1)).toBe(route)
+    const qy = pushedQuery()
+    expect(readJsonParam<Record<string, unknown>>(qy.info ?? qy.data)).toMatchObject({ id: 12, username: NAME })
+  })
+
+  it('a tap whose second ask fails too stays on the hub, and the control stays ready for another', async () => {
+    await openHub({ getUserInfo_0523: { fail: true } })
+    await tap('bottom-follow')
+    expect(app.server.sent('getUserInfo_0523')).toHaveLength(2)
+    expect(app.routes()).toEqual(['pages/blank/blank', HUB])
+    expect(disabled('bottom-follow')).toBe(false)
+  })
 
   it('"编辑客户" waits for the attribute values too', async () => {
-    await openHub({ applyAttributeList: { body: { code: 500, msg: 'x' } } })
-    expect(($('bottom-edit') as HTMLButtonElement).disabled).toBe(true)
-    expect(($('details-edit') as HTMLButtonElement).disabled).toBe(true)
-    expect(($('bottom-follow') as HTMLButtonElement).disabled).toBe(false)
+    await openHub({ applyAttributeList: { body: { code: 200, data: [] }, delay: SLOW } })
+    expect(disabled('bottom-edit')).toBe(true)
+    expect(disabled('details-edit')).toBe(true)
+    expect(disabled('bottom-follow')).toBe(false)
+    await landed()
+    expect(disabled('bottom-edit')).toBe(false)
+  })
+
+  it('after a failed load of the attribute values, "编辑客户" asks for them again and hands them over', async () => {
+    await openHub({ applyAttributeList: { body: { code: 500, msg: 'x' }, times: 1 } })
+    app.server.ok('applyAttributeList', replies().applyAttributeList)
+    expect(disabled('bottom-edit')).toBe(false)
+    await tap('bottom-edit')
+    expect(app.server.sent('applyAttributeList')).toHaveLength(2)
+    expect(app.routes().at(-1)).toBe('pages/customer/new')
+    expect(readJsonParam(pushedQuery().attr)).toEqual(replies().applyAttributeList)
+  })
+
+  it('the next show asks again for a load that failed, and only for that one', async () => {
+    await openHub({ getUserInfo_0523: { fail: true, times: 1 }, applyAttributeList: { fail: true, times: 1 } })
+    app.server.ok('getUserInfo_0523', record())
+    app.server.ok('applyAttributeList', replies().applyAttributeList)
+    await tap('bottom-deal')
+    await back()
+    await app.settle()
+    expect(text('hub-name')).toBe(NAME)
+    expect(texts('attr-row')).toEqual(['渠道：a,b', '备注：'])
+    const before = app.server.requests.length
+    await tap('bottom-deal')
+    await back()
+    await app.settle()
+    expect(app.server.requests.length).toBe(before)
+  })
+
+  it('a form the hub no longer shows is not opened when the load asked again lands late', async () => {
+    await openHub({ getUserInfo_0523: { fail: true, times: 1 } })
+    app.server.on('getUserInfo_0523', { body: { code: 200, data: record() }, delay: SLOW })
+    $('bottom-follow')!.click()
+    await app.settle()
+    expect(disabled('bottom-follow')).toBe(true)
+    await tap('bottom-deal')
+    await landed()
+    expect(app.routes()).toEqual(['pages/blank/blank', HUB, 'pages/customer/addChengjiaoRecord'])
+  })
+
+  it('an older reply of the record never lands over a newer one', async () => {
+    await openHub({ getUserInfo_0523: { body: { code: 200, data: record({ followerName: '旧' }) }, delay: SLOW } })
+    answer('getUserInfo_0523', record({ followerName: '新' }))
+    await (pageBelow(0) as unknown as HubFace).getinfo()
+    expect(text('follower-name')).toBe('跟进人：新')
+    await landed()
+    expect(text('follower-name')).toBe('跟进人：新')
   })
 })
 
@@ -478,8 +612,29 @@ describe('follower pop-up', () => {
     await tap('follower-row', 0)
     app.server.ok('contactFollowEdit', null)
     await tap('follower-submit')
-    const sent = String(app.server.last('contactFollowEdit')?.body?.follower)
-    expect(sent.split(',').sort()).toEqual(['7', '8', '9'])
+    // the rows on show in their order, then the follower the search hides
+    expect(app.server.last('contactFollowEdit')?.body?.follower).toBe('8,9,7')
+  })
+
+  it('sends the followers in the order of the member rows, not the order the record gives them', async () => {
+    await openHub({ getUserInfo_0523: record({ follower: '9,7' }) })
+    await tap('change-follower')
+    app.server.ok('contactFollowEdit', null)
+    await tap('follower-submit')
+    expect(app.server.last('contactFollowEdit')?.body?.follower).toBe('7,9')
+  })
+
+  it('the latest search wins, whichever reply lands last', async () => {
+    await openHub()
+    await tap('change-follower')
+    answer('memberListGroup', { body: { code: 200, data: { persons: [person(2, 8, '王五')] } }, delay: 300 }, false)
+    await search('王')
+    answer('memberListGroup', { persons: [person(3, 9, '李四')] })
+    await search('李')
+    expect($$('follower-row').map((r) => Number(r.dataset.aid))).toEqual([9])
+    await new Promise((r) => setTimeout(r, 320))
+    await app.settle()
+    expect($$('follower-row').map((r) => Number(r.dataset.aid))).toEqual([9])
   })
 
   it('a customer without followers: nothing ticked, and "提交" sends the empty text', async () => {

@@ -1,8 +1,11 @@
 // The follower pop-up's state. The selection is a set of member `aid` values kept apart
 // from the rows on show, so a search that hides a follower never drops it; a row is
-// ticked when its `aid` is selected, so rows of one person tick together.
+// ticked when its `aid` is selected, so rows of one person tick together. The latest search
+// wins: an earlier one's reply never replaces the rows of a later one.
 import { computed, reactive, ref } from 'vue'
-import { api, RequestFailure } from '@/common/api'
+import { api } from '@/common/api'
+import { useAsk } from '@/common/api/ask'
+import { useLatest } from '@/common/libs/useLatest'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import { toast } from '@/platform/ui'
 import { isObject, memberRows, text } from './sections'
@@ -12,9 +15,11 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
   const bumensList = ref<TeamPerson[]>([])
   const searchValue = ref('')
   const show = ref(false)
-  // Insertion order is kept for members not shown; shown ones go out in row order.
+  // Followers go out in the order of the rows on show; those a search hides follow them.
   const selected = reactive(new Set<string>())
   const saving = useOneAtATime()
+  const ask = useAsk()
+  const searches = useLatest()
 
   const follower_ids = computed(() => {
     const out: string[] = []
@@ -27,12 +32,8 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
   })
 
   async function loadMembers(name: string): Promise<void> {
-    try {
-      const res = await api.memberListGroup({ name })
-      if (res.code === 200) bumensList.value = memberRows(isObject(res.data) ? res.data : {})
-    } catch (e) {
-      if (!(e instanceof RequestFailure)) throw e
-    }
+    const res = await searches.take(ask(api.memberListGroup, { name }))
+    if (res?.code === 200) bumensList.value = memberRows(isObject(res.data) ? res.data : {})
   }
 
   function isTicked(row: TeamPerson): boolean {
@@ -74,7 +75,8 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
 
   function submit(): void {
     void saving.run(async () => {
-      const res = await api.contactFollowEdit({ follower: follower_ids.value, id: customerId() })
+      const res = await ask(api.contactFollowEdit, { follower: follower_ids.value, id: customerId() })
+      if (!res) return res
       if (res.code === 200) {
         toast('修改成功', { icon: 'success' })
         show.value = false

@@ -2,20 +2,23 @@
 // screen: closing the pop-up or reloading the record keeps it.
 import { computed, ref, type Ref } from 'vue'
 import { api } from '@/common/api'
+import { useAsk } from '@/common/api/ask'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
-import type { CustomerRecord } from '@/common/types/customer'
+import type { CustomerRecord, Id } from '@/common/types/customer'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
 import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
 import { isObject, isOn, text } from './sections'
 
-export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void) {
+/** `customerId` holds while the record has not come: the reminder still names its customer. */
+export function useHubCalls(info: Ref<CustomerRecord>, customerId: () => Id, afterSchedule: () => void) {
   const ponheModel = ref(false)
   const x_phone = ref('')
   const showSuhedule = ref(false)
   const schedule_detail = ref<PendingSchedule>({ contactName: '', scheduleRemark: '', executeTime: '' })
   const fetching = useOneAtATime()
   const saving = useOneAtATime()
+  const ask = useAsk()
 
   const callView = computed<CallView>(() => ({
     phone: text(info.value.phone),
@@ -39,7 +42,8 @@ export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void
   function fetchVirtual(): void {
     const r = info.value
     void fetching.run(async () => {
-      const res = await api.getXphone({ apply_contact_id: r.id, c_phone: r.phoneReal, apply_id: r.applyId })
+      const res = await ask(api.getXphone, { apply_contact_id: r.id, c_phone: r.phoneReal, apply_id: r.applyId })
+      if (!res) return res
       if (res.code === 200) {
         toast('获取成功！')
         x_phone.value = text(isObject(res.data) ? res.data.x_phone : '')
@@ -50,7 +54,7 @@ export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void
 
   function openSchedule(): void {
     const r = info.value
-    schedule_detail.value = { demandId: r.applyId, contactName: text(r.username), contactId: r.id, scheduleRemark: '', executeTime: '' }
+    schedule_detail.value = { demandId: r.applyId, contactName: text(r.username), contactId: customerId(), scheduleRemark: '', executeTime: '' }
     showSuhedule.value = true
   }
 
