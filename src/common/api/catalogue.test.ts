@@ -356,7 +356,7 @@ describe('newer server', () => {
       case 'query':
         return { method, url: base + join + SAMPLE_QUERY, body: undefined }
       case 'id':
-        return { method, url: base + '7', body: {} }
+        return { method, url: base + '7', body: undefined }
       case 'date':
         return { method, url: base + '2024-5', body: undefined }
       case 'id+body':
@@ -374,8 +374,8 @@ describe('newer server', () => {
   })
 
   it.each([
-    ['deleteBumen', { id: 12 }, 'DELETE', '/api/tolvaneBumen/deleteBumen?id=12', {}],
-    ['deleteTeam', { id: 12, name: 'x' }, 'DELETE', '/api/tolvaneBumen/deleteTeam?id=12', {}],
+    ['deleteBumen', { id: 12 }, 'DELETE', '/api/tolvaneBumen/deleteBumen?id=12', undefined],
+    ['deleteTeam', { id: 12, name: 'x' }, 'DELETE', '/api/tolvaneBumen/deleteTeam?id=12', undefined],
     ['deleteYeJiConfigItem', { id: 3 }, 'DELETE', '/api/templateYeJi/deleteYeJiConfigItem?id=3', { id: 3 }],
     ['scheduleRecordGet', { id: 5 }, 'GET', '/api/scheduleRecord/get/5?id=5', undefined],
     ['homeSchedule', { date: '2024-3' }, 'GET', '/api/scheduleRecord/home/2024-3', undefined],

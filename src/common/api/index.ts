@@ -44,7 +44,7 @@ function older(path: string): Operation {
 }
 
 function newer(op: NewerOp): Operation {
-  return (params = {}) => send(op.method, op.path, newerParams(op, params))
+  return (params = {}) => send(op.method, op.path, newerParams(op, params), { body: op.travel !== 'none' })
 }
 
 async function getMyIndex(params: Params = {}): Promise<ReplyEnvelope> {

@@ -49,7 +49,17 @@ function endSession(): void {
   void relaunch('pages/login/index')
 }
 
-export async function send<T = unknown>(method: Method, path: string, params: Record<string, unknown> = {}): Promise<ReplyEnvelope<T>> {
+export interface SendOptions {
+  /** False: nothing travels in the body (the fields are all in the address). */
+  body?: boolean
+}
+
+export async function send<T = unknown>(
+  method: Method,
+  path: string,
+  params: Record<string, unknown> = {},
+  opts: SendOptions = {},
+): Promise<ReplyEnvelope<T>> {
   const fields: Record<string, unknown> = { ...params }
   let url: string
   if (fields.isNew === true) {
@@ -62,7 +72,7 @@ export async function send<T = unknown>(method: Method, path: string, params: Re
 
   let body: unknown
   if (method === 'GET') url = appendQuery(url, fields)
-  else body = fields
+  else if (opts.body !== false) body = fields
 
   let hideIndicator: (() => void) | null = null
   const timer = setTimeout(() => {
