@@ -2,7 +2,7 @@
 // shown screen. Used by the screen tests only.
 import { defineComponent, h } from 'vue'
 import type { Harness } from '@/testing/harness'
-import type { CustomerListRow } from '@/common/types/customer'
+import type { CustomerListRow } from '@/common/api'
 import { top } from '@/platform/pages'
 import { fireHook } from '@/testing/fakePage'
 

@@ -54,7 +54,7 @@ export async function checkForUpdate(): Promise<UpdateOutcome> {
     if (e instanceof RequestFailure) return { kind: 'none' }
     throw e
   }
-  const data: unknown = res.data
+  const data = res.data
   const answered = hasUpgrade(data)
   setStorage(UPGRADE_KEY, answered ? data : null, settings.upDataTime)
   if (!answered) return { kind: 'none' }

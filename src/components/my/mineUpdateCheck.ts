@@ -2,9 +2,9 @@
 // tab, so an answer stored by either stops the other's automatic check; unlike the home
 // tab's it can be forced (a double tap on the version line), and it turns a single-quoted
 // text of release notes into JSON.
-import { api, RequestFailure } from '@/common/api'
+import { api, RequestFailure, type UpgradeInfo } from '@/common/api'
 import { getStorage, setStorage } from '@/common/libs/expiringStorage'
-import { hasUpgrade, releaseNotesText, upgradeProps, type UpgradeInfo, type UpgradeProps } from '@/common/libs/upgrade'
+import { hasUpgrade, releaseNotesText, upgradeProps, type UpgradeProps } from '@/common/libs/upgrade'
 import { appIdentity, deviceId, systemName } from '@/platform/device'
 import { toast } from '@/platform/ui'
 import { setSession } from '@/store/session'
@@ -68,7 +68,7 @@ export async function runMineUpdateCheck(forced: boolean): Promise<CheckResult |
     throw e
   }
   // Stored whatever the code; an empty answer reads back as no value.
-  setStorage(UPGRADE_KEY, res.data ?? null, settings.upDataTime)
+  setStorage(UPGRADE_KEY, res.data, settings.upDataTime)
   const data = res.data
   if (!hasUpgrade(data)) {
     if (forced) toast(LATEST_FORCED, { icon: 'success' })

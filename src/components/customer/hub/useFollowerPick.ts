@@ -2,11 +2,10 @@
 // from the rows on show, so a search that hides a follower never drops it; a row is
 // ticked when its `aid` is selected, so rows of one person tick together.
 import { computed, reactive, ref } from 'vue'
-import { api, RequestFailure } from '@/common/api'
+import { api, RequestFailure, text, type TeamPerson } from '@/common/api'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import { toast } from '@/platform/ui'
-import { isObject, memberRows, text } from './sections'
-import type { TeamPerson } from './types'
+import { memberRows } from './sections'
 
 export function useFollowerPick(customerId: () => unknown, afterSave: () => void) {
   const bumensList = ref<TeamPerson[]>([])
@@ -29,7 +28,7 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
   async function loadMembers(name: string): Promise<void> {
     try {
       const res = await api.memberListGroup({ name })
-      if (res.code === 200) bumensList.value = memberRows(isObject(res.data) ? res.data : {})
+      if (res.code === 200) bumensList.value = memberRows(res.data)
     } catch (e) {
       if (!(e instanceof RequestFailure)) throw e
     }

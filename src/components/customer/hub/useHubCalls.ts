@@ -1,13 +1,11 @@
 // The hub's call pop-up and schedule pop-up. A virtual number fetched here stays with the
 // screen: closing the pop-up or reloading the record keeps it.
 import { computed, ref, type Ref } from 'vue'
-import { api } from '@/common/api'
+import { api, isOn, text, type CustomerRecord } from '@/common/api'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
-import type { CustomerRecord } from '@/common/types/customer'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
 import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
-import { isObject, isOn, text } from './sections'
 
 export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void) {
   const ponheModel = ref(false)
@@ -42,7 +40,7 @@ export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void
       const res = await api.getXphone({ apply_contact_id: r.id, c_phone: r.phoneReal, apply_id: r.applyId })
       if (res.code === 200) {
         toast('获取成功！')
-        x_phone.value = text(isObject(res.data) ? res.data.x_phone : '')
+        x_phone.value = text(res.data.x_phone)
       } else toast('虚拟号获取失败')
       return res
     })
