@@ -1,6 +1,20 @@
-// The answer of the update check and how a holding screen turns it into the
-// properties of the update dialog.
+// The update check: the request both holders send, and how a holding screen turns the
+// answer into the properties of the update dialog.
 import type { UpgradeInfo } from '@/common/api'
+import { appIdentity, deviceId, systemName } from '@/platform/device'
+
+/** The fields of a `chackupdateNew` request: this app, its version code and this device. */
+export type UpdateCheckParams = {
+  appid: string
+  version: number
+  imei: string
+  platform: string
+}
+
+export function updateCheckParams(): UpdateCheckParams {
+  const { appId, versionCode } = appIdentity()
+  return { appid: appId, version: versionCode, imei: deviceId(), platform: systemName() }
+}
 
 /** The dialog's properties, as `<AppUpgrade v-bind="props" />` takes them. */
 export interface UpgradeProps {

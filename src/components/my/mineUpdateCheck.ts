@@ -4,8 +4,7 @@
 // text of release notes into JSON.
 import { api, RequestFailure, type UpgradeInfo } from '@/common/api'
 import { getStorage, setStorage } from '@/common/libs/expiringStorage'
-import { hasUpgrade, releaseNotesText, upgradeProps, type UpgradeProps } from '@/common/libs/upgrade'
-import { appIdentity, deviceId, systemName } from '@/platform/device'
+import { hasUpgrade, releaseNotesText, updateCheckParams, upgradeProps, type UpgradeProps } from '@/common/libs/upgrade'
 import { toast } from '@/platform/ui'
 import { setSession } from '@/store/session'
 import { settings } from '@/settings'
@@ -57,11 +56,11 @@ export interface CheckResult {
 /** Runs the check; resolves the dialog's fields and what to do, or null when there is nothing to do. */
 export async function runMineUpdateCheck(forced: boolean): Promise<CheckResult | null> {
   if (!forced && hasUpgrade(getStorage(UPGRADE_KEY))) return null
-  const { appId, versionCode } = appIdentity()
-  setSession('vuex_version', versionCode)
+  const params = updateCheckParams()
+  setSession('vuex_version', params.version)
   let res
   try {
-    res = await api.chackupdateNew({ appid: appId, version: versionCode, imei: deviceId(), platform: systemName() })
+    res = await api.chackupdateNew(params)
   } catch (e) {
     // No reply: nothing is stored, so the next show checks again.
     if (e instanceof RequestFailure) return null
