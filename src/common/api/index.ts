@@ -3,7 +3,7 @@
 // Operations are declared by area in the files beside this one; their reply types and
 // readers are declared with them and exported from here.
 import { send, type ReplyEnvelope } from './pipeline'
-import { newerOps, olderPaths, operations, type NewerName, type OperationName, type ReplyData } from './catalogue'
+import { newerOps, olderPaths, operations, type NewerName, type OlderName, type OperationName, type ReplyData } from './catalogue'
 import type { NewerOp, OperationSpec } from './operations'
 import { isRecord, type Reader } from './read'
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
@@ -42,11 +42,13 @@ const NEWER_IN_PATH_TABLE = [
   'pageYeJiConfigItems',
 ] as const satisfies readonly NewerName[]
 
+type PathTableName = OlderName | (typeof NEWER_IN_PATH_TABLE)[number]
+
 /** The path table, published as the servers' documentation names it; nothing reads it. */
-export const apiName: Readonly<Record<keyof typeof olderPaths | (typeof NEWER_IN_PATH_TABLE)[number], string>> = {
+export const apiName = {
   ...olderPaths,
   ...Object.fromEntries(NEWER_IN_PATH_TABLE.map((name) => [name, newerOps[name].path])),
-} as Record<keyof typeof olderPaths | (typeof NEWER_IN_PATH_TABLE)[number], string>
+} as Readonly<Record<PathTableName, string>>
 
 export const MY_INDEX_KEY = 'cache_api_getMyIndex'
 
