@@ -1,7 +1,6 @@
 // A scripted stand-in for both servers, keyed by catalogue operation name, plugged in
 // under the pipeline as its HTTP transport.
-import { olderPaths } from '@/common/api/older'
-import { newerOps } from '@/common/api/newer'
+import { newerOps, olderPaths } from '@/common/api/catalogue'
 import { setTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { session } from '@/store/session'
 

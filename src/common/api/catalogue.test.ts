@@ -3,8 +3,7 @@ import { setTransport, type HttpRequest, type Method } from '@/platform/http'
 import { session } from '@/store/session'
 import { installPipeline } from './pipeline'
 import { api, apiName, type OperationName } from './index'
-import { olderPaths } from './older'
-import { newerOps } from './newer'
+import { areas, newerOps, olderPaths } from './catalogue'
 
 vi.mock('@/platform/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pages')>()),
@@ -271,6 +270,12 @@ describe('the catalogue as a whole', () => {
     expect(api).not.toHaveProperty('get_phone_number')
   })
 
+  it('declares every name in one area only', () => {
+    const names = Object.values(areas).flatMap((ops) => Object.keys(ops))
+    expect(names).toHaveLength(203)
+    expect(new Set(names).size).toBe(203)
+  })
+
   it('counts the methods of the newer server', () => {
     const count = (m: Method) => NEWER.filter(([, method]) => method === m).length
     expect([count('POST'), count('GET'), count('DELETE'), count('PUT')]).toEqual([52, 26, 5, 1])
@@ -356,7 +361,7 @@ describe('newer server', () => {
       case 'query':
         return { method, url: base + join + SAMPLE_QUERY, body: undefined }
       case 'id':
-        return { method, url: base + '7', body: {} }
+        return { method, url: base + '7', body: undefined }
       case 'date':
         return { method, url: base + '2024-5', body: undefined }
       case 'id+body':
@@ -374,8 +379,8 @@ describe('newer server', () => {
   })
 
   it.each([
-    ['deleteBumen', { id: 12 }, 'DELETE', '/api/tolvaneBumen/deleteBumen?id=12', {}],
-    ['deleteTeam', { id: 12, name: 'x' }, 'DELETE', '/api/tolvaneBumen/deleteTeam?id=12', {}],
+    ['deleteBumen', { id: 12 }, 'DELETE', '/api/tolvaneBumen/deleteBumen?id=12', undefined],
+    ['deleteTeam', { id: 12, name: 'x' }, 'DELETE', '/api/tolvaneBumen/deleteTeam?id=12', undefined],
     ['deleteYeJiConfigItem', { id: 3 }, 'DELETE', '/api/templateYeJi/deleteYeJiConfigItem?id=3', { id: 3 }],
     ['scheduleRecordGet', { id: 5 }, 'GET', '/api/scheduleRecord/get/5?id=5', undefined],
     ['homeSchedule', { date: '2024-3' }, 'GET', '/api/scheduleRecord/home/2024-3', undefined],
@@ -396,5 +401,35 @@ describe('newer server', () => {
     ['homeSchedule', { date: '2024/3?x=1' }, '/api/scheduleRecord/home/2024%2F3%3Fx%3D1'],
   ])('%s encodes an unsafe value %j in the path', async (name, params, path) => {
     expect((await call(name, params)).url).toBe(NEW + path)
+  })
+})
+
+describe('replies are read', () => {
+  const row = { id: '7', customer_name: '林' }
+  const blank = { count: '', cache_id: '' }
+
+  it.each([
+    ['getUserInfo_0523', 200, null, null],
+    ['getUserInfo_0523', 200, {}, {}],
+    ['getUserInfo_0523', 200, [row], null],
+    ['getkehuList', 200, { list: [row, null, 'x'], total: 3 }, { list: [row], total: 3 }],
+    ['getkehuList', 200, null, { list: [] }],
+    ['getInfoList', 200, [null, { totall: '2' }], [{}, { totall: '2' }]],
+    ['getMyMsgCount', 200, '5', 5],
+    ['mLogin', 200, 'tok-1', 'tok-1'],
+    ['mLogin', 200, { token: 'x' }, ''],
+    ['getIndexTodayWorkData', 200, { total_new: { count: '3', cache_id: 9 } }, { total_new: { count: '3', cache_id: 9 }, total_follow_today: blank, total_timeout: blank }],
+    ['chackupdateNew', 300, { update_type: 1 }, { update_type: 1 }],
+    ['chackupdateNew', 200, {}, {}],
+    ['chackupdateNew', 200, 'x', null],
+    ['getSourceFankuiType', 200, {}, null],
+    ['getSourceFankuiType', 500, [row, 3], [row]],
+    ['homeSchedule', 200, [{ executeTimeDay: 1, executeCount: '2' }, 3], [{ executeTimeDay: 1, executeCount: '2' }]],
+    ['signUp', 200, { token: 'x' }, null],
+    ['getFilterInfo', 200, { as: ['sent'] }, { as: ['sent'] }],
+  ])('%s with code %s reads %j as %j', async (name, code, sentData, readData) => {
+    setTransport(async () => ({ status: 200, body: { code, msg: 'm', extra: 1, data: sentData } }))
+    const reply = await api[name as OperationName]({ date: '2024-5' })
+    expect(reply).toEqual({ code, msg: 'm', extra: 1, data: readData })
   })
 })

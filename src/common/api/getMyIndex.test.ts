@@ -108,6 +108,15 @@ describe('getMyIndex', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('stores the reply as it came and hands out the read one, fresh and from the copy alike', async () => {
+    const odd = { code: 200, msg: 'ok', data: [SUMMARY] }
+    serve(reply(odd))
+    expect(await api.getMyIndex()).toEqual({ ...odd, data: null })
+    expect(getStorage(MY_INDEX_KEY)).toBe(JSON.stringify(odd))
+    expect(await api.getMyIndex()).toEqual({ ...odd, data: null })
+    expect(sent).toHaveLength(1)
+  })
+
   it('calls made before the first reply each ask; the last stored reply is kept', async () => {
     const pending: Array<(r: HttpResponse) => void> = []
     setTransport((req) => {

@@ -1,21 +1,54 @@
-// The catalogue of server operations: every screen calls `api.<name>(params)`.
+// The catalogue of server operations: every screen calls `api.<name>(params)` and gets the
+// reply with its `data` read into the operation's type (see operations.ts for when).
+// Operations are declared by area in the files beside this one; their reply types and
+// readers are declared with them and exported from here.
 import { send, type ReplyEnvelope } from './pipeline'
-import { olderPaths, newerPathsInTable } from './older'
-import { newerOps } from './newer'
-import type { NewerOp } from './operations'
+import { newerOps, olderPaths, operations, type NewerName, type OlderName, type OperationName, type ReplyData } from './catalogue'
+import type { NewerOp, OperationSpec } from './operations'
+import { isRecord, type Reader } from './read'
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
 
 export type { ReplyEnvelope } from './pipeline'
 export { RequestFailure } from './pipeline'
+export { describeOperation, type OperationName, type ReplyData } from './catalogue'
+export type { NewerOp, Travel } from './operations'
+export * from './read'
+export type * from './account'
+export type * from './my'
+export type * from './home'
+export type * from './customer'
+export type * from './settings'
+export type * from './team'
+export type * from './schedule'
+export { readAccountSummary } from './my'
+export { emptyTodayWork } from './home'
 
 export type Params = Record<string, unknown>
-export type Operation = (params?: Params) => Promise<ReplyEnvelope>
-export type OlderName = keyof typeof olderPaths
-export type NewerName = keyof typeof newerOps
-export type OperationName = OlderName | NewerName
+export type Operation<T = unknown> = (params?: Params) => Promise<ReplyEnvelope<T>>
+export type Api = { readonly [K in OperationName]: Operation<ReplyData<K>> }
+
+/** Newer-server operations that the published path table also lists; they are sent by the newer server all the same. */
+const NEWER_IN_PATH_TABLE = [
+  'addSchedule',
+  'homeSchedule',
+  'applyFromPage',
+  'applyFromAdd',
+  'editStatus',
+  'applyFromEdit',
+  'userAdd',
+  'forgetInex',
+  'pageChannelItems',
+  'searchChannelItems',
+  'pageYeJiConfigItems',
+] as const satisfies readonly NewerName[]
+
+type PathTableName = OlderName | (typeof NEWER_IN_PATH_TABLE)[number]
 
 /** The path table, published as the servers' documentation names it; nothing reads it. */
-export const apiName = { ...olderPaths, ...newerPathsInTable } as const
+export const apiName = {
+  ...olderPaths,
+  ...Object.fromEntries(NEWER_IN_PATH_TABLE.map((name) => [name, newerOps[name].path])),
+} as Readonly<Record<PathTableName, string>>
 
 export const MY_INDEX_KEY = 'cache_api_getMyIndex'
 
@@ -39,48 +72,44 @@ export function newerParams(op: NewerOp, params: Params): Params {
   }
 }
 
-function older(path: string): Operation {
-  return (params = {}) => send('POST', path, params)
+function withData<T>(reply: ReplyEnvelope, read: Reader<T>): ReplyEnvelope<T> {
+  return { ...reply, data: read(reply.data) }
 }
 
-function newer(op: NewerOp): Operation {
-  return (params = {}) => send(op.method, op.path, newerParams(op, params))
+function operation<T>(spec: OperationSpec<T>): Operation<T> {
+  if (spec.server === 'old') return async (params = {}) => withData(await send('POST', spec.path, params), spec.read)
+  const { op } = spec
+  return async (params = {}) => withData(await send(op.method, op.path, newerParams(op, params), { body: op.travel !== 'none' }), spec.read)
 }
 
-async function getMyIndex(params: Params = {}): Promise<ReplyEnvelope> {
+/** The account summary, kept as the server sent it and read on each use. */
+async function getMyIndex(params: Params = {}): Promise<ReplyEnvelope<ReplyData<'getMyIndex'>>> {
+  const { path, read } = operations.getMyIndex
   const stored = getStorage<unknown>(MY_INDEX_KEY)
   if (typeof stored === 'string') {
     try {
       const parsed = JSON.parse(stored) as unknown
-      if (parsed && typeof parsed === 'object') return parsed as ReplyEnvelope
+      if (isRecord(parsed)) return withData(parsed as ReplyEnvelope, read)
     } catch {
       // A copy that does not parse is dropped and the server asked again.
     }
     removeStorage(MY_INDEX_KEY)
   }
-  const reply = await send('POST', olderPaths.getMyIndex, params)
+  const reply = await send('POST', path, params)
   if (reply.code === 200) setStorage(MY_INDEX_KEY, JSON.stringify(reply))
-  return reply
+  return withData(reply, read)
 }
 
-function build(): Record<OperationName, Operation> {
-  const out = {} as Record<OperationName, Operation>
-  for (const [name, path] of Object.entries(olderPaths)) out[name as OlderName] = older(path)
-  for (const [name, op] of Object.entries(newerOps)) out[name as NewerName] = newer(op as NewerOp)
+function build(): Api {
+  const out: Record<string, Operation> = {}
+  for (const [name, spec] of Object.entries(operations)) out[name] = operation<unknown>(spec)
   out.getMyIndex = getMyIndex
-  return out
+  return out as Api
 }
 
-export const api: Record<OperationName, Operation> = build()
+export const api: Api = build()
 
 /** Installed once at start, after the pipeline; the catalogue keeps no other state. */
 export function installCatalogue(): void {}
 
-/** Method and path of every operation, for tests and the scripted server. */
-export function describeOperation(name: OperationName): { server: 'old' | 'new'; method: string; path: string; op?: NewerOp } {
-  if (name in newerOps) {
-    const op = newerOps[name as NewerName] as NewerOp
-    return { server: 'new', method: op.method, path: op.path, op }
-  }
-  return { server: 'old', method: 'POST', path: olderPaths[name as OlderName] }
-}
+export { olderPaths, newerOps }

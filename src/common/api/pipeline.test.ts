@@ -7,6 +7,8 @@ import { getStorage, setStorage } from '@/common/libs/expiringStorage'
 import { overrideScreen, relaunch, stackRoutes, resetStack } from '@/platform/pages'
 import { mountApp, type Harness } from '@/testing/harness'
 import { stub } from '@/testing/screenKit'
+import { setTransport } from '@/platform/http'
+import { api, type OperationName } from './index'
 
 let server: ScriptedServer
 
@@ -84,6 +86,31 @@ describe('request step', () => {
     session.vuex_token = 'tok-9'
     await send('POST', 'p')
     expect(server.requests.map((r) => r.headers.authtoken)).toEqual(['', 'tok-9'])
+  })
+})
+
+describe('what reaches fetch', () => {
+  const JSON_TYPE = 'application/json'
+  it.each([
+    ['deleteBumen', { id: 12 }, 'DELETE', undefined, undefined],
+    ['deleteMerchantTime', { id: 4 }, 'DELETE', undefined, undefined],
+    ['deleteYeJiConfigItem', { id: 3 }, 'DELETE', '{"id":3}', JSON_TYPE],
+    ['scheduleRecordCancel', { id: 9 }, 'PUT', '{"id":9}', JSON_TYPE],
+    ['getMsgList', undefined, 'POST', '{}', JSON_TYPE],
+    ['getFilterInfo', { a: 1 }, 'POST', '{"a":1}', JSON_TYPE],
+  ])('%s with %j: %s, body %s, content type %s', async (name, params, method, sentBody, type) => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"code":200,"data":null}', { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    setTransport(null)
+    try {
+      await api[name as OperationName](params)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const init = fetchMock.mock.calls[0]?.[1]
+    expect(init?.method).toBe(method)
+    expect(init?.body).toBe(sentBody)
+    expect((init?.headers as Record<string, string>)['content-type']).toBe(type)
   })
 })
 

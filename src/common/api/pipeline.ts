@@ -5,6 +5,7 @@ import { showLoading, toast } from '@/platform/ui'
 import { removeStorage } from '@/common/libs/expiringStorage'
 import { session, setSession } from '@/store/session'
 import { relaunch } from '@/platform/pages'
+import { isRecord } from './read'
 
 export interface ReplyEnvelope<T = unknown> {
   code: number
@@ -36,8 +37,8 @@ export function installPipeline(): void {
 }
 
 function replyText(body: unknown): string {
-  if (!body || typeof body !== 'object') return ''
-  const { msg, message } = body as { msg?: unknown; message?: unknown }
+  if (!isRecord(body)) return ''
+  const { msg, message } = body
   if (typeof msg === 'string' && msg !== '') return msg
   if (typeof message === 'string') return message
   return message === undefined || message === null ? '' : String(message)
@@ -49,7 +50,17 @@ function endSession(): void {
   void relaunch('pages/login/index')
 }
 
-export async function send<T = unknown>(method: Method, path: string, params: Record<string, unknown> = {}): Promise<ReplyEnvelope<T>> {
+export interface SendOptions {
+  /** False: nothing travels in the body (the fields are all in the address). */
+  body?: boolean
+}
+
+export async function send<T = unknown>(
+  method: Method,
+  path: string,
+  params: Record<string, unknown> = {},
+  opts: SendOptions = {},
+): Promise<ReplyEnvelope<T>> {
   const fields: Record<string, unknown> = { ...params }
   let url: string
   if (fields.isNew === true) {
@@ -62,7 +73,7 @@ export async function send<T = unknown>(method: Method, path: string, params: Re
 
   let body: unknown
   if (method === 'GET') url = appendQuery(url, fields)
-  else body = fields
+  else if (opts.body !== false) body = fields
 
   let hideIndicator: (() => void) | null = null
   const timer = setTimeout(() => {
@@ -83,7 +94,7 @@ export async function send<T = unknown>(method: Method, path: string, params: Re
   }
 
   const reply = res.body
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     // A 200 whose body is empty or not JSON gives the caller nothing to act on.
     toast(SERVER_ERROR_TEXT)
     throw new RequestFailure(200)

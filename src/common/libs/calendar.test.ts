@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { api, RequestFailure, type ReplyEnvelope } from '@/common/api'
+import { api, RequestFailure, type ReplyEnvelope, type ScheduleDayCount } from '@/common/api'
 import { calendar, type CalendarResult, type DayCell } from './calendar'
 
-function reply(code: number, data?: unknown): ReplyEnvelope {
-  return { code, msg: '', data } as ReplyEnvelope
+// The stub stands in for the catalogue, so its data skips the reader: the calendar copes with any.
+function reply(code: number, data?: unknown): ReplyEnvelope<ScheduleDayCount[]> {
+  return { code, msg: '', data } as ReplyEnvelope<ScheduleDayCount[]>
 }
 
-function stubSchedule(r: ReplyEnvelope | Error) {
+function stubSchedule(r: ReplyEnvelope<ScheduleDayCount[]> | Error) {
   return vi.spyOn(api, 'homeSchedule').mockImplementation(() => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r)))
 }
 

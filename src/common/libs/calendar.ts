@@ -1,14 +1,8 @@
 // The home tab's month calendar: the selected day's month as whole weeks, Sunday first,
 // with the newer server's task count beside each day of that month.
-import { api, RequestFailure } from '@/common/api'
+import { api, RequestFailure, rowsOf, type ScheduleDayCount } from '@/common/api'
 
 export { getDateFn } from './dates'
-
-/** One element of the per-day counts of `homeSchedule`. */
-export interface ScheduleDayCount {
-  executeTimeDay: number | string
-  executeCount: number | string
-}
 
 export interface DayCell {
   y: number
@@ -65,10 +59,7 @@ export function monthGrid(day: Date): DayCell[] {
 
 function applyCounts(cells: DayCell[], data: unknown, selected: number): number | '' {
   let selectedCount: number | '' = ''
-  if (!Array.isArray(data)) return selectedCount
-  for (const entry of data as unknown[]) {
-    if (!entry || typeof entry !== 'object') continue
-    const { executeTimeDay, executeCount } = entry as Partial<ScheduleDayCount>
+  for (const { executeTimeDay, executeCount } of rowsOf<ScheduleDayCount>(data)) {
     const day = whole(executeTimeDay)
     const count = whole(executeCount)
     if (day === null || count === null) continue

@@ -5,7 +5,7 @@
 // Beware the name: `cache_id` here is a server list key (sent as `cid`); in the record
 // hub's query the same name carries a customer id.
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
-import type { CustomerListQuery, Id, MemberPickChoice, TodayWorkCounts } from '@/common/types/customer'
+import { recordOrEmpty, type CustomerListQuery, type Id, type MemberPickChoice } from '@/common/api'
 
 export const PAGE_SIZE = 20
 export const ALL_MEMBERS = '全部成员'
@@ -209,9 +209,9 @@ export interface CountFigure {
 
 /** The three figures of `getIndexTodayWorkData`, in tab order: "新客户", "待跟进", "超时未跟进". */
 export function readTodayWorkCounts(data: unknown): [CountFigure, CountFigure, CountFigure] {
-  const d = (data && typeof data === 'object' ? data : {}) as TodayWorkCounts
+  const d = recordOrEmpty(data)
   const fig = (f: unknown): CountFigure => {
-    const o = (f && typeof f === 'object' ? f : {}) as { count?: unknown; cache_id?: unknown }
+    const o = recordOrEmpty(f)
     const n = Number(o.count)
     const key = idOrUndefined(o.cache_id)
     return { count: Number.isFinite(n) ? n : 0, key: countTabKey(key) }

@@ -3,11 +3,11 @@
 import { api, RequestFailure } from '@/common/api'
 import { askMessageGroups, sumFirstThree } from './unread'
 import { session, setSession } from '@/store/session'
-import { appIdentity, deviceId, setAppBadge, systemName } from '@/platform/device'
+import { setAppBadge } from '@/platform/device'
 import { toast } from '@/platform/ui'
 import { settings } from '@/settings'
 import { getStorage, setStorage } from './expiringStorage'
-import { hasUpgrade, upgradeProps, type UpgradeProps } from './upgrade'
+import { hasUpgrade, updateCheckParams, upgradeProps, type UpgradeProps } from './upgrade'
 
 export const UPGRADE_KEY = 'upgradeData'
 export const LATEST_TEXT = '已经是最新版本了'
@@ -45,16 +45,16 @@ function isSet(v: unknown): boolean {
  */
 export async function checkForUpdate(): Promise<UpdateOutcome> {
   if (getStorage(UPGRADE_KEY)) return { kind: 'none' }
-  const { appId, versionCode } = appIdentity()
-  setSession('vuex_version', versionCode)
+  const params = updateCheckParams()
+  setSession('vuex_version', params.version)
   let res
   try {
-    res = await api.chackupdateNew({ appid: appId, version: versionCode, imei: deviceId(), platform: systemName() })
+    res = await api.chackupdateNew(params)
   } catch (e) {
     if (e instanceof RequestFailure) return { kind: 'none' }
     throw e
   }
-  const data: unknown = res.data
+  const data = res.data
   const answered = hasUpgrade(data)
   setStorage(UPGRADE_KEY, answered ? data : null, settings.upDataTime)
   if (!answered) return { kind: 'none' }

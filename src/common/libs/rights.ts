@@ -1,22 +1,7 @@
 // Rights are decided here, from the cached account summary. They only show or hide
 // controls; the servers enforce them.
-import { api, MY_INDEX_KEY, RequestFailure } from '@/common/api'
+import { api, MY_INDEX_KEY, readAccountSummary, RequestFailure, type AccountSummary } from '@/common/api'
 import { getStorage } from './expiringStorage'
-
-export interface AccountSummary {
-  id: number | string
-  nickname: string
-  phone: string
-  avatar: string
-  username: string
-  type: string
-  rolename: string
-  company: string
-  is_boss: number | string
-  account_type: number | string
-  auth_ids: string
-  is_traffic_record: number | string
-}
 
 /** "1,4,14" → [1, 4, 14]; "14" is not right 4. */
 export function rightNumbers(authIds: unknown): number[] {
@@ -28,22 +13,22 @@ export function rightNumbers(authIds: unknown): number[] {
     .map(Number)
 }
 
-export function isBoss(a: Partial<AccountSummary> | null | undefined): boolean {
+export function isBoss(a: AccountSummary | null | undefined): boolean {
   return Number(a?.is_boss) === 1
 }
 
-export function isCompany(a: Partial<AccountSummary> | null | undefined): boolean {
+export function isCompany(a: AccountSummary | null | undefined): boolean {
   return Number(a?.account_type) === 1
 }
 
 /** The owner holds every right. */
-export function hasRight(a: Partial<AccountSummary> | null | undefined, n: number): boolean {
+export function hasRight(a: AccountSummary | null | undefined, n: number): boolean {
   if (!a) return false
   return isBoss(a) || rightNumbers(a.auth_ids).includes(n)
 }
 
 /** A screen's list of rights: slot n-1 marked for right n; six slots, seven when right 7 is held. */
-export function rightSlots(a: Partial<AccountSummary> | null | undefined): boolean[] {
+export function rightSlots(a: AccountSummary | null | undefined): boolean[] {
   const nums = rightNumbers(a?.auth_ids)
   const slots = new Array<boolean>(nums.includes(7) ? 7 : 6).fill(isBoss(a))
   for (const n of nums) if (n >= 1 && n <= slots.length) slots[n - 1] = true
@@ -53,9 +38,7 @@ export function rightSlots(a: Partial<AccountSummary> | null | undefined): boole
 /** The account summary through the catalogue's cache; null when none could be had. */
 export async function loadAccount(): Promise<AccountSummary | null> {
   try {
-    const res = await api.getMyIndex()
-    const data = res?.data
-    return data && typeof data === 'object' ? (data as AccountSummary) : null
+    return (await api.getMyIndex()).data
   } catch (e) {
     if (e instanceof RequestFailure) return null
     throw e
@@ -67,9 +50,8 @@ export function readStoredAccount(): AccountSummary | null {
   const text = getStorage<unknown>(MY_INDEX_KEY)
   if (typeof text !== 'string') return null
   try {
-    const reply = JSON.parse(text) as { code?: unknown; data?: unknown }
-    if (Number(reply?.code) !== 200 || !reply.data || typeof reply.data !== 'object') return null
-    return reply.data as AccountSummary
+    const reply = JSON.parse(text) as { code?: unknown; data?: unknown } | null
+    return Number(reply?.code) === 200 ? readAccountSummary(reply?.data) : null
   } catch {
     return null
   }

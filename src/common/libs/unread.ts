@@ -1,8 +1,6 @@
-import { api, RequestFailure } from '@/common/api'
+import { api, RequestFailure, type MessageGroupCount } from '@/common/api'
 
-export interface MessageGroupCount {
-  totall?: number | string
-}
+export type { MessageGroupCount }
 
 /** Sum of `totall` of the first three message groups; a missing group or count adds 0. */
 export function sumFirstThree(groups: unknown): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { asksClearSession, hasUpgrade, parseReleaseNotes, releaseNotesText, upgradeProps, type UpgradeInfo } from './upgrade'
+import type { UpgradeInfo } from '@/common/api'
+import { asksClearSession, hasUpgrade, parseReleaseNotes, releaseNotesText, upgradeProps } from './upgrade'
 
 const answer: UpgradeInfo = {
   update_type: 1,

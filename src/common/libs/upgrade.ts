@@ -1,21 +1,19 @@
-// The answer of the update check and how a holding screen turns it into the
-// properties of the update dialog.
+// The update check: the request both holders send, and how a holding screen turns the
+// answer into the properties of the update dialog.
+import type { UpgradeInfo } from '@/common/api'
+import { appIdentity, deviceId, systemName } from '@/platform/device'
 
-/** The `data` of a `chackupdateNew` reply; an empty `data` means no new version. */
-export interface UpgradeInfo {
-  /** 1: `update_url` is a package to download and install; else a web address to open. */
-  update_type: number | string
-  update_url: string
-  /** The release-note lines, or the JSON text of such a list. */
-  info?: unknown
-  /** 1: the dialog cannot be closed. */
-  is_force?: number | string
-  /** 1: an automatic check updates without showing the dialog. */
-  is_silent?: number | string
-  /** Neither empty nor 0: clear the device storage after the install. */
-  is_clear_session?: number | string | null
-  /** Set: a test release. */
-  is_test?: unknown
+/** The fields of a `chackupdateNew` request: this app, its version code and this device. */
+export type UpdateCheckParams = {
+  appid: string
+  version: number
+  imei: string
+  platform: string
+}
+
+export function updateCheckParams(): UpdateCheckParams {
+  const { appId, versionCode } = appIdentity()
+  return { appid: appId, version: versionCode, imei: deviceId(), platform: systemName() }
 }
 
 /** The dialog's properties, as `<AppUpgrade v-bind="props" />` takes them. */

@@ -2,7 +2,7 @@
 // pop-up creates, and what the call pop-up draws.
 import { api } from '@/common/api'
 import type { useOneAtATime } from '@/common/libs/useOneAtATime'
-import type { Id, ScheduleWrite } from '@/common/types/customer'
+import type { Id, ScheduleWrite } from '@/common/api'
 import { toast } from '@/platform/ui'
 
 export interface PendingSchedule {

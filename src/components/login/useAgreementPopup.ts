@@ -2,22 +2,10 @@
 // both texts afresh, then opens on the one asked for. A reply with another code keeps the
 // texts last shown; a request that fails leaves the pop-up closed.
 import { reactive, ref, type Ref } from 'vue'
-import { api, RequestFailure } from '@/common/api'
+import { api, RequestFailure, type LegalTexts } from '@/common/api'
 
 /** 1 the user agreement, 0 the privacy policy. */
 export type AgreementTab = 0 | 1
-
-export interface LegalTexts {
-  agreement: string
-  policy: string
-}
-
-/** The two texts of an `agreementAndPolicy` reply; anything that is not text reads as empty. */
-export function readLegalTexts(data: unknown): LegalTexts {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return { agreement: text(d.agreement), policy: text(d.policy) }
-}
 
 /** Starts fetching the pop-up's code so it is there when the texts arrive. */
 export const loadAgreementPopup = () => import('./LoginAgreementPopup.vue')
@@ -38,7 +26,7 @@ export function useAgreementPopup(checked: Ref<boolean>) {
       if (e instanceof RequestFailure) return
       throw e
     }
-    if (res.code === 200) Object.assign(article, readLegalTexts(res.data))
+    if (res.code === 200) Object.assign(article, res.data)
     cctab.value = tab
     popupWanted.value = true
     showxy.value = 1

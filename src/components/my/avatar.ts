@@ -1,4 +1,5 @@
 // Checks and reply reading for the avatar upload.
+import { isRecord } from '@/common/api'
 import type { HttpResponse } from '@/platform/http'
 
 export const AVATAR_UPLOAD_PATH = '/merchant/AppMy/upload'
@@ -21,13 +22,10 @@ export function checkAvatarFile(file: { type: string; size: number }): string {
 export function uploadedAddress(res: HttpResponse): string | null {
   if (res.status !== 200) return null
   const body = res.body
-  if (!body || typeof body !== 'object') return ''
-  const { code, data } = body as { code?: unknown; data?: unknown }
+  if (!isRecord(body)) return ''
+  const { code, data } = body
   if (code !== undefined && Number(code) !== 200) return null
   if (typeof data === 'string') return data
-  if (data && typeof data === 'object') {
-    const url = (data as { url?: unknown }).url
-    if (typeof url === 'string') return url
-  }
+  if (isRecord(data) && typeof data.url === 'string') return data.url
   return ''
 }

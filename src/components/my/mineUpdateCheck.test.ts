@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mineReleaseNotes, upgradeAction } from './mineUpdateCheck'
-import type { UpgradeInfo } from '@/common/libs/upgrade'
+import type { UpgradeInfo } from '@/common/api'
 
 const release = (fields: Partial<UpgradeInfo>): UpgradeInfo => ({ update_type: 1, update_url: 'https://x/a.apk', ...fields })
 

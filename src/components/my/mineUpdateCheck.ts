@@ -2,10 +2,9 @@
 // tab, so an answer stored by either stops the other's automatic check; unlike the home
 // tab's it can be forced (a double tap on the version line), and it turns a single-quoted
 // text of release notes into JSON.
-import { api, RequestFailure } from '@/common/api'
+import { api, RequestFailure, type UpgradeInfo } from '@/common/api'
 import { getStorage, setStorage } from '@/common/libs/expiringStorage'
-import { hasUpgrade, releaseNotesText, upgradeProps, type UpgradeInfo, type UpgradeProps } from '@/common/libs/upgrade'
-import { appIdentity, deviceId, systemName } from '@/platform/device'
+import { hasUpgrade, releaseNotesText, updateCheckParams, upgradeProps, type UpgradeProps } from '@/common/libs/upgrade'
 import { toast } from '@/platform/ui'
 import { setSession } from '@/store/session'
 import { settings } from '@/settings'
@@ -57,18 +56,18 @@ export interface CheckResult {
 /** Runs the check; resolves the dialog's fields and what to do, or null when there is nothing to do. */
 export async function runMineUpdateCheck(forced: boolean): Promise<CheckResult | null> {
   if (!forced && hasUpgrade(getStorage(UPGRADE_KEY))) return null
-  const { appId, versionCode } = appIdentity()
-  setSession('vuex_version', versionCode)
+  const params = updateCheckParams()
+  setSession('vuex_version', params.version)
   let res
   try {
-    res = await api.chackupdateNew({ appid: appId, version: versionCode, imei: deviceId(), platform: systemName() })
+    res = await api.chackupdateNew(params)
   } catch (e) {
     // No reply: nothing is stored, so the next show checks again.
     if (e instanceof RequestFailure) return null
     throw e
   }
   // Stored whatever the code; an empty answer reads back as no value.
-  setStorage(UPGRADE_KEY, res.data ?? null, settings.upDataTime)
+  setStorage(UPGRADE_KEY, res.data, settings.upDataTime)
   const data = res.data
   if (!hasUpgrade(data)) {
     if (forced) toast(LATEST_FORCED, { icon: 'success' })

@@ -1,16 +1,5 @@
 // How the personal information screen shows the member's record.
-
-export interface MyInfo {
-  nickname?: string | null
-  /** 1 male, 2 female; empty when not set. */
-  sex?: number | string | null
-  province?: { name?: string | null } | null
-  city?: { name?: string | null } | null
-  username?: string | null
-  phone?: number | string | null
-  company?: string | null
-  address?: string | null
-}
+import type { MyInfo } from '@/common/api'
 
 /** Seven or more digits and nothing else: first three, "****", last four; any other text unchanged. */
 export function maskPhone(phone: unknown): string {

@@ -1,13 +1,5 @@
-// One row of the member's notices list.
-export interface MyMsg {
-  /** 1: an invitation to follow a customer together; anything else: a notice. */
-  type: number | string
-  content?: string
-  post_date_formal?: string
-  /** 1 accepted, 2 refused; anything else: not answered yet. */
-  invite_status?: number | string
-  sender?: { name?: string; phone?: string | number } | null
-}
+// One row of the member's notices list: which kind it is and how it was answered.
+import type { MyMsg } from '@/common/api'
 
 export function isInvitation(row: MyMsg): boolean {
   return Number(row.type) === 1

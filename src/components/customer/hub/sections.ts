@@ -1,28 +1,22 @@
 // How the hub turns replies into what it draws. Replies are read defensively: a field
 // may be missing, a number may be text, a list may be absent.
 import { isWebAddress } from '@/platform/http'
-import type { CustomerCallRecording, MemberGroupTree, RecordingRow, StageBar, StageCell, StageKind, TeamPerson } from './types'
+import {
+  isOn,
+  rowsOf,
+  text,
+  type CustomerCallRecording,
+  type MemberDepartment,
+  type MemberGroupTree,
+  type MemberTeam,
+  type StageBar,
+  type StageItem,
+  type TeamPerson,
+} from '@/common/api'
+import type { RecordingRow, StageCell, StageKind } from './types'
 import defaultAvatar from './avatar.svg'
 
 export { defaultAvatar }
-
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** The objects of a list reply; anything else counts as an empty list. */
-export function objectsOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isObject) as T[]) : []
-}
-
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-/** True, 1, "1" or "true". */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
 
 /** An amount of the deal summary: 0 when absent or empty, else as the server gives it. */
 export function amount(v: unknown): string {
@@ -56,7 +50,7 @@ export function timeText(seconds: unknown, kind: 'position' | 'length'): string 
 }
 
 export function recordingRows(list: unknown): RecordingRow[] {
-  return objectsOf<CustomerCallRecording>(list).map((r) => ({
+  return rowsOf<CustomerCallRecording>(list).map((r) => ({
     ...r,
     progress: 0,
     progress_str: '00:00',
@@ -70,7 +64,7 @@ export function recordingRows(list: unknown): RecordingRow[] {
  * none is marked, so the header badge keeps what it had).
  */
 export function stageCells(bar: StageBar): { cells: StageCell[]; currentName: string | null } {
-  const items = objectsOf<NonNullable<StageBar['items']>[number]>(bar.items)
+  const items = rowsOf<StageItem>(bar.items)
   let currId = Number(bar.currId ?? 0)
   if (!Number.isFinite(currId) || currId === -1) currId = 0
   let currentName: string | null = null
@@ -101,10 +95,10 @@ export function pickStage(cells: StageCell[], index: number): void {
 /** Every department's own members, then its groups' members, then the members in no department. */
 export function memberRows(tree: MemberGroupTree): TeamPerson[] {
   const rows: TeamPerson[] = []
-  for (const dep of objectsOf<NonNullable<MemberGroupTree['bumens']>[number]>(tree.bumens)) {
-    rows.push(...objectsOf<TeamPerson>(dep.persons))
-    for (const team of objectsOf<{ persons?: unknown }>(dep.teams)) rows.push(...objectsOf<TeamPerson>(team.persons))
+  for (const dep of rowsOf<MemberDepartment>(tree.bumens)) {
+    rows.push(...rowsOf<TeamPerson>(dep.persons))
+    for (const team of rowsOf<MemberTeam>(dep.teams)) rows.push(...rowsOf<TeamPerson>(team.persons))
   }
-  rows.push(...objectsOf<TeamPerson>(tree.persons))
+  rows.push(...rowsOf<TeamPerson>(tree.persons))
   return rows
 }

@@ -3,13 +3,12 @@
 // ticked when its `aid` is selected, so rows of one person tick together. The latest search
 // wins: an earlier one's reply never replaces the rows of a later one.
 import { computed, reactive, ref } from 'vue'
-import { api } from '@/common/api'
+import { api, text, type TeamPerson } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
 import { useLatest } from '@/common/libs/useLatest'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import { toast } from '@/platform/ui'
-import { isObject, memberRows, text } from './sections'
-import type { TeamPerson } from './types'
+import { memberRows } from './sections'
 
 export function useFollowerPick(customerId: () => unknown, afterSave: () => void) {
   const bumensList = ref<TeamPerson[]>([])
@@ -33,7 +32,7 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
 
   async function loadMembers(name: string): Promise<void> {
     const res = await searches.take(ask(api.memberListGroup, { name }))
-    if (res?.code === 200) bumensList.value = memberRows(isObject(res.data) ? res.data : {})
+    if (res?.code === 200) bumensList.value = memberRows(res.data)
   }
 
   function isTicked(row: TeamPerson): boolean {

@@ -1,14 +1,12 @@
 // The hub's call pop-up and schedule pop-up. A virtual number fetched here stays with the
 // screen: closing the pop-up or reloading the record keeps it.
 import { computed, ref, type Ref } from 'vue'
-import { api } from '@/common/api'
+import { api, isOn, text, type CustomerRecord, type Id } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
-import type { CustomerRecord, Id } from '@/common/types/customer'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
 import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
-import { isObject, isOn, text } from './sections'
 
 /** `customerId` holds while the record has not come: the reminder still names its customer. */
 export function useHubCalls(info: Ref<CustomerRecord>, customerId: () => Id, afterSchedule: () => void) {
@@ -46,7 +44,7 @@ export function useHubCalls(info: Ref<CustomerRecord>, customerId: () => Id, aft
       if (!res) return res
       if (res.code === 200) {
         toast('获取成功！')
-        x_phone.value = text(isObject(res.data) ? res.data.x_phone : '')
+        x_phone.value = text(res.data.x_phone)
       } else toast('虚拟号获取失败')
       return res
     })

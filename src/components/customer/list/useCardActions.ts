@@ -3,9 +3,8 @@
 // The sales tab takes its call data from the newer server's record; the pushed list from
 // the older server's legacy info, whose `show_real_phone` decides what may be dialled.
 import { computed, ref, shallowRef } from 'vue'
-import { api, RequestFailure } from '@/common/api'
+import { api, isOn, RequestFailure, text, type CustomerListRow, type CustomerRecord, type LegacyCustomerInfo } from '@/common/api'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
-import type { CustomerListRow, CustomerRecord, LegacyCustomerInfo } from '@/common/types/customer'
 import { encodeParam, push } from '@/platform/pages'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
@@ -13,18 +12,6 @@ import { submitReminder, type CallView, type PendingSchedule } from '../customer
 
 /** 'record': the sales tab (newer server); 'legacy': the pushed list (older server). */
 export type CallSource = 'record' | 'legacy'
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function objectOr<T>(v: unknown): T {
-  return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T
-}
-
-function flagSet(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
 
 export function useCardActions(source: CallSource) {
   const callOpen = ref(false)
@@ -78,16 +65,15 @@ export function useCardActions(source: CallSource) {
       if (source === 'record') {
         const res = await api.getUserInfo_0523({ id: row.id })
         if (mine !== callSeq || res.code !== 200) return
-        const data = objectOr<CustomerRecord>(res.data)
+        const data = res.data ?? {}
         record.value = data
         x_phone.value = ''
-        if (flagSet(data.useVirtualNumber)) callOpen.value = true
+        if (isOn(data.useVirtualNumber)) callOpen.value = true
         else dial(data.phoneReal)
       } else {
         const res = await api.getDetailNew({ id: row.id })
         if (mine !== callSeq || res.code !== 200) return
-        const detail = objectOr<{ customer_detail?: unknown }>(res.data).customer_detail
-        info.value = { ...objectOr<LegacyCustomerInfo>(objectOr<{ customer_info?: unknown }>(detail).customer_info) }
+        info.value = { ...res.data.customer_detail.customer_info }
         callOpen.value = true
       }
     } catch (e) {
@@ -119,7 +105,7 @@ export function useCardActions(source: CallSource) {
         return res
       }
       toast('获取成功！')
-      const number = text(objectOr<{ x_phone?: unknown }>(res.data).x_phone)
+      const number = text(res.data.x_phone)
       if (source === 'record') x_phone.value = number
       else if (info.value) info.value = { ...info.value, show_real_phone: 2, x_phone: number }
       return res

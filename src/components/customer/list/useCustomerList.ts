@@ -2,8 +2,20 @@
 // the member choice, the list key, count tabs and pages. Both customer lists use it, and
 // so can the schedule's customer picker (it keeps the same state and hand-over).
 import { computed, reactive, ref, shallowRef, toRef, type Ref } from 'vue'
-import { api, RequestFailure, type ReplyEnvelope } from '@/common/api'
-import { hasRight, isCompany, loadAccount, type AccountSummary } from '@/common/libs/rights'
+import {
+  api,
+  isRecord,
+  RequestFailure,
+  rowsOf,
+  type AccountSummary,
+  type CustomerListPage,
+  type CustomerListRow,
+  type Id,
+  type ReplyEnvelope,
+  type SourceStage,
+  type SourceStageGroup,
+} from '@/common/api'
+import { hasRight, isCompany, loadAccount } from '@/common/libs/rights'
 import { usePagedList } from '@/common/libs/usePagedList'
 import {
   ALL_MEMBERS,
@@ -19,7 +31,6 @@ import {
   takeHandOver,
   type ListConditions,
 } from '@/common/libs/customerQuery'
-import type { CustomerListRow, Id, SourceStage, SourceStageGroup } from '@/common/types/customer'
 import { onLoad, onReachBottom, onShow, usePage } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 
@@ -37,16 +48,6 @@ export interface CountTab {
   count: number
   /** The list key: "" for "全部", else the key the counts gave (0: none). */
   key: Id
-}
-
-function isRow(v: unknown): v is CustomerListRow {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-function rowsOf(res: ReplyEnvelope): CustomerListRow[] {
-  const data = res.data as { list?: unknown } | null | undefined
-  const list = data && typeof data === 'object' ? data.list : undefined
-  return Array.isArray(list) ? list.filter(isRow) : []
 }
 
 function ignoreFailure(e: unknown): void {
@@ -67,14 +68,14 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
 
   /** The page last requested. */
   const requested = ref(1)
-  const paged = usePagedList<CustomerListRow, ReplyEnvelope>({
+  const paged = usePagedList<CustomerListRow, ReplyEnvelope<CustomerListPage>>({
     pageSize: PAGE_SIZE,
     endRule: 'short',
     request: (page, limit) => {
       requested.value = page
       return api.getkehuList({ ...buildListQuery(cond, page, limit) })
     },
-    rows: rowsOf,
+    rows: (res) => res.data.list,
   })
   const list = paged.list
   const pages = paged.pages
@@ -105,10 +106,8 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
   async function loadSources() {
     try {
       const res = await api.getSourceFankuiType()
-      if (res.code !== 200 || !Array.isArray(res.data)) return
-      fankuiTypeList.value = (res.data as unknown[])
-        .filter(isRow)
-        .map((g) => ({ ...(g as SourceStageGroup), active: false }))
+      if (res.code !== 200 || !res.data) return
+      fankuiTypeList.value = res.data.map((g) => ({ ...g, active: false }))
     } catch (e) {
       ignoreFailure(e)
     }
@@ -175,7 +174,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     if (!group) return
     fankuiTypeList.value.forEach((g, j) => (g.active = j === i))
     cond.client_sourse = group.source ?? null
-    genjin_status_list.value = Array.isArray(group.fankuiTypeList) ? group.fankuiTypeList.filter(isRow) : []
+    genjin_status_list.value = rowsOf<SourceStage>(group.fankuiTypeList)
     cond.genjin_active = null
     cond.genjin_id = null
   }
@@ -241,7 +240,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
       get: () => list.value,
       set: (rows) => {
         paged.reset({ clear: true })
-        if (Array.isArray(rows) && rows.length) paged.replaceRows(rows.filter(isRow))
+        if (Array.isArray(rows) && rows.length) paged.replaceRows(rows.filter(isRecord))
       },
     }),
     page: computed<number>({

@@ -1,12 +1,12 @@
-// The customer records of both servers. The older server (customer lists, call data)
-// writes snake_case; the newer one (the record and its sections) camelCase. One customer
-// id runs through both: `CustomerListRow.id` = `CustomerRecord.id` = `contactId` in newer
-// writes = `apply_contact_id` in older requests.
+// Customers on both servers. The older server (customer lists, call data) writes
+// snake_case; the newer one (the record and its sections) camelCase. One customer id runs
+// through both: `CustomerListRow.id` = `CustomerRecord.id` = `contactId` in newer writes =
+// `apply_contact_id` in older requests.
 //
 // Every field may be missing from a reply, and ids and numbers may arrive as text, so
 // fields are optional and identifiers are `Id`; compare them with Number().
-
-export type Id = number | string
+import { older, newer, noData } from './operations'
+import { recordOrEmpty, recordOrNull, rowsOf, type Fields, type Id } from './read'
 
 // ---------------------------------------------------------------------------------------
 // Customer lists (older server)
@@ -40,6 +40,16 @@ export interface CustomerListRow {
   follower?: string
   followerList?: ListFollower[]
   last_follow_date?: string
+}
+
+/** The `data` of `getkehuList`: one page of rows, the rows that are records. */
+export interface CustomerListPage extends Fields {
+  list: CustomerListRow[]
+}
+
+export function readCustomerPage(raw: unknown): CustomerListPage {
+  const d = recordOrEmpty(raw)
+  return { ...d, list: rowsOf<CustomerListRow>(d.list) }
 }
 
 /** A tag condition of the older list screens that no control opens. */
@@ -87,39 +97,11 @@ export interface CustomerListQuery {
   tags?: TagFilterEntry[]
 }
 
-/** One stage under a customer source. */
-export interface SourceStage {
-  id?: Id
-  name?: string
-}
-
-/** One entry of `getSourceFankuiType` (newer server). */
-export interface SourceStageGroup {
-  name?: string
-  /** Sent as `client_sourse`. */
-  source?: Id
-  /** The stages used under the source; may be absent (none). */
-  fankuiTypeList?: SourceStage[]
-}
-
-/** One figure of the day's work: the badge count and the list key of those customers. */
-export interface TodayWorkCount {
-  count?: number | string
-  /** 0, below 0 or absent: names no list. */
-  cache_id?: Id
-}
-
-/** The `data` of `getIndexTodayWorkData`. */
-export interface TodayWorkCounts {
-  total_new?: TodayWorkCount
-  total_follow_today?: TodayWorkCount
-  total_timeout?: TodayWorkCount
-}
-
 /**
- * The member picker's choice, stored as JSON text under "customer_manager_list_uid".
- * A department carries none of `member_id`, `team_id`, `bumen_id`; a group `bumen_id`
- * alone; a member `team_id` or `member_id` (each counts when present and not 0 or "").
+ * The member picker's choice, stored as JSON text under "customer_manager_list_uid" for
+ * the lists' conditions. A department carries none of `member_id`, `team_id`, `bumen_id`;
+ * a group `bumen_id` alone; a member `team_id` or `member_id` (each counts when present
+ * and not 0 or "").
  */
 export interface MemberPickChoice {
   id?: Id
@@ -129,7 +111,7 @@ export interface MemberPickChoice {
   bumen_id?: Id | null
 }
 
-/** The call data of one customer on the older server (`getDetailNew` → `customer_detail.customer_info`). */
+/** The call data of one customer on the older server. */
 export interface LegacyCustomerInfo {
   apply_contact_id?: Id
   /** The real number. */
@@ -138,15 +120,29 @@ export interface LegacyCustomerInfo {
   hide_phone?: string
   apply_id?: Id
   /** 1: the real number may be called; 2: a fetched virtual number is to be called; else one must be fetched. */
-  show_real_phone?: number | string
+  show_real_phone?: Id
   /** The virtual number; empty until fetched. */
   x_phone?: string
 }
 
-/** The `customer_detail` of `getDetailNew`'s `data`. */
-export interface LegacyCustomerDetail {
-  customer_info?: LegacyCustomerInfo
-  [field: string]: unknown
+export interface LegacyCustomerDetail extends Fields {
+  customer_info: LegacyCustomerInfo
+}
+
+/** The `data` of `getDetailNew`, down to the call data (empty when absent). */
+export interface LegacyDetailReply extends Fields {
+  customer_detail: LegacyCustomerDetail
+}
+
+export function readLegacyDetail(raw: unknown): LegacyDetailReply {
+  const d = recordOrEmpty(raw)
+  const detail = recordOrEmpty(d.customer_detail)
+  return { ...d, customer_detail: { ...detail, customer_info: recordOrEmpty<LegacyCustomerInfo>(detail.customer_info) } }
+}
+
+/** The `data` of `getXphone`. */
+export interface VirtualNumber {
+  x_phone?: string
 }
 
 // ---------------------------------------------------------------------------------------
@@ -169,9 +165,9 @@ export interface CustomerRecord {
   /** The real number: shown and dialled without a virtual number; `c_phone` when one is fetched. */
   phoneReal?: string
   /** True when calls go through a virtual number. */
-  useVirtualNumber?: boolean | number | string
+  useVirtualNumber?: boolean | Id
   /** 0 "系统推送" (a pushed lead), 1 "自主建单" (created by the merchant). */
-  clientSourse?: number | string
+  clientSourse?: Id
   /** The demand id ("需求ID"); `apply_id` of `getXphone`, `demandId` of a schedule. */
   applyId?: Id
   /** The merchant's id; the portrait editor's `demandId`. */
@@ -189,43 +185,15 @@ export interface CustomerRecord {
   lpCityStr?: string
   lpAddress?: string
   /** The appeal of a pushed customer: 0 or empty none, 1 "待审核", 2 "补单不通过", above 2 "补单通过". */
-  closeStatus?: number | string | null
+  closeStatus?: Id | null
   /** 1 "客户无需求", 2 "客户无法联系", 3 "平台内客户重复", 4 "订单类型不匹配". */
-  closeReason?: number | string
+  closeReason?: Id
   closeTime?: string
   auditCloseReason?: string
   /** Image addresses joined by ","; empty for none. */
   auditCloseImages?: string
   auditCloseRemark?: string
   auditCloseTime?: string
-}
-
-/** One customer's value of one custom attribute (`applyAttributeList` {id}). */
-export interface AttributeValue {
-  id?: Id
-  /** The attribute definition's id. */
-  formId?: Id
-  /** The attribute's name, the row's label. */
-  formName?: string
-  /** The chosen option texts, the date text or the typed text; absent counts as empty. */
-  options?: string[]
-}
-
-/** 1 single choice, 2 multiple choice, 3 date, 4 text. */
-export type AnswerType = 1 | 2 | 3 | 4
-
-/** One customer's answer to one portrait question (`getHuaxiang_0523` {id}). */
-export interface PortraitValue {
-  id?: Id
-  /** The question, as the merchant named it. */
-  name?: string
-  type?: AnswerType | number | string
-  /** The portrait question's id. */
-  applyItemId?: Id
-  /** The answer; absent or empty counts as empty. */
-  options?: string[]
-  /** The option texts offered for a choice question. */
-  templateOptions?: string[]
 }
 
 /** One follow-up of a customer (`contactGenJins` {id}). */
@@ -250,46 +218,75 @@ export interface DealRecord {
   avatar?: string
   uidName?: string
   postDate?: string
-  type?: DealKind | number | string
+  type?: DealKind | Id
   /** The amount in yuan, as the server gives it. */
-  money?: number | string
+  money?: Id
   /** Date-time text with "T". */
   chengjiaoTime?: string
   remark?: string
 }
 
-/** One executor of a schedule as the follow-up form sends it. */
-export interface ScheduleExecutor {
-  aid: Id
-  executeName: string
+/** The `data` of `getChengjiaoList` {id}. */
+export interface DealSummary {
+  contractCount?: Id | null
+  earnestCount?: Id | null
+  refundCount?: Id | null
+  chengJiaoEditReqDtos?: DealRecord[]
 }
 
-/** The body of `addSchedule` (the lists' and the hub's schedule pop-ups). */
-export interface ScheduleWrite {
-  /** The demand id: a list row's `apply_id`, a record's `applyId`. */
-  demandId?: Id
-  /** "YYYY-MM-DD HH:mm:ss". */
-  executeTime: string
-  /** 1: customer follow-up. */
-  scheduleType: 1
-  contactId?: Id
-  contactName: string
-  scheduleRemark: string
-  /** The same text as `executeTime`. */
-  reminderTime: string
-  scheduleRecordAddUserDtos: ScheduleExecutor[]
+/** The `data` of `merchantPlatform` {id}: what the lead platform said about a pushed customer. */
+export interface PlatformInfo {
+  measureDate?: string
+  remark?: string
 }
 
-// ---------------------------------------------------------------------------------------
-
-/** A value's option texts; a missing or malformed list counts as empty. */
-export function optionsOf(value: { options?: unknown } | null | undefined): string[] {
-  const o = value?.options
-  return Array.isArray(o) ? o.filter((x) => x !== null && x !== undefined).map(String) : []
+/** One call recording of `get_luyin_list` {id}. */
+export interface CustomerCallRecording {
+  id?: Id
+  avatar?: string
+  username?: string
+  postDate?: string
+  /** Seconds. */
+  duration?: Id
+  luyinUrl?: string
 }
 
-/** A newer-server date-time for showing: "2024-05-01T09:30:00" → "2024-05-01 09:30:00". */
-export function dateTimeText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(value).replace('T', ' ')
+export const customerOps = {
+  // Customers (older server)
+  customerMsgGetDetail: older('/tolvane/client/detail'),
+  getkehuList: older('/tolvane/client/list', readCustomerPage),
+  getFilterInfo: older('/tolvane/client/getListFilter'),
+  getCustomerDetail: older('tolvane/client/detail'),
+  addFollowRecord: older('tolvane/client/addGenjinRecord'),
+  addChengjiaoRecord: older('tolvane/client/addChengjiaoRecord'),
+  saveTags: older('tolvane/client/edit'),
+  getRecordList: older('tolvane/client/logs'),
+  newUser: older('tolvane/client/addClient'),
+  getDetailNew: older('tolvane/client/detail_v20230320', readLegacyDetail),
+  addGenjinRecordNew: older('tolvane/client/addGenjinRecord'),
+  addChengjiaoRecordNew: older('tolvane/client/addChengjiaoRecord'),
+  editSave: older('tolvane/client/edit_v20230320'),
+  edit_tag: older('tolvane/client/edit_tag'),
+  getXphone: older('tolvane/client/get_xuniphone', recordOrEmpty<VirtualNumber>),
+
+  // Follower change
+  filterUser: older('tolvane/GengJinChange/list'),
+  getGroupList: older('tolvane/GengJinChange/get_teams_by_bumen'),
+  editFollower: older('tolvane/GengJinChange/batch_change_kh'),
+
+  // Measuring
+  liangfang: older('/merchant/applyContact/editMeasure'),
+
+  // Customer rowsOf (newer server)
+  merchantPlatform: newer({ method: 'GET', path: '/api/merchant/contact/merchantPlatform', travel: 'query' }, recordOrEmpty<PlatformInfo>),
+  contactEdit: newer({ method: 'POST', path: '/api/merchant/contact/contactEdit', travel: 'body' }),
+  getUserInfo_0523: newer({ method: 'GET', path: '/api/merchant/contact/getInfo', travel: 'query' }, recordOrNull<CustomerRecord>),
+  contactFollowEdit: newer({ method: 'POST', path: '/api/merchant/contact/contactFollowEdit', travel: 'body' }, noData),
+
+  // Follow-ups, deals and call recordings
+  contactGenJinAdd: newer({ method: 'POST', path: '/api/genJinRecord/contactGenJinAdd', travel: 'body' }),
+  getChengjiaoList: newer({ method: 'GET', path: '/api/chengJiaoRecord/contactChengJiaos', travel: 'query' }, recordOrEmpty<DealSummary>),
+  contactGenJins: newer({ method: 'GET', path: '/api/genJinRecord/contactGenJins', travel: 'query' }, rowsOf<FollowUpRecord>),
+  get_luyin_list: newer({ method: 'GET', path: '/api/luYinRecord/contactGenJins', travel: 'query' }, rowsOf<CustomerCallRecording>),
+  contactChengJiaoAdd: newer({ method: 'POST', path: '/api/chengJiaoRecord/contactChengJiaoAdd', travel: 'body' }),
 }

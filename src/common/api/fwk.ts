@@ -1,0 +1,18 @@
+// The Fenwark lead service: bills, appeals, lock orders and virtual numbers, on both servers.
+import { older, newer } from './operations'
+
+export const fwkOps = {
+  shensu_det: older('tolvane/FwkInfo/replenishmentList'),
+  shensu_sub: older('tolvane/FwkInfo/appealSupplement'),
+  get_audit_list: older('tolvane/FwkInfo/replenishmentList'),
+  get_bill_info: older('tolvane/FwkInfo/info'),
+  get_bill_list: older('tolvane/FwkInfo/index'),
+  getLockOrderList: older('tolvane/FwkInfo/getLockOrderList'),
+  createLockOrder: older('tolvane/FwkInfo/createLockOrder'),
+  xuniPhoneList: older('tolvane/FwkInfo/xuniPhoneList'),
+
+  getAppealList: newer({ method: 'POST', path: '/api/fwk/getAppealList', travel: 'body' }),
+  submitAppeal: newer({ method: 'POST', path: '/api/fwk/submitAppeal', travel: 'body' }),
+  getHomeType: newer({ method: 'GET', path: '/api/fwk/getHomeType', travel: 'query' }),
+  getByMerchantId: newer({ method: 'GET', path: '/api/fwk/getByMerchantId', travel: 'query' }),
+}

@@ -1,0 +1,160 @@
+// The merchant's configuration: customer stages and their date labels, tags, lead
+// allocation, rights, home-page figures, customer attributes, portraits, source channels,
+// and a customer's own values of these.
+import { older, newer } from './operations'
+import { recordOrEmpty, rowsOf, rowsOrNull, scalar, text, type Id } from './read'
+
+/** One stage under a customer source. */
+export interface SourceStage {
+  id?: Id
+  name?: string
+}
+
+/** One entry of `getSourceFankuiType`. */
+export interface SourceStageGroup {
+  name?: string
+  /** Sent as `client_sourse`. */
+  source?: Id
+  /** The stages used under the source; may be absent (none). */
+  fankuiTypeList?: SourceStage[]
+}
+
+/** One first-level stage of `getApplyContactFankuiType`. */
+export interface StageItem {
+  id?: Id
+  name?: string
+  /** True on the customer's current stage. */
+  curr?: boolean | Id
+}
+
+/** The `data` of `getApplyContactFankuiType` {applyContactId}. */
+export interface StageBar {
+  items?: StageItem[]
+  /** 0 or -1: the customer has no stage yet. */
+  currId?: Id
+  longName?: string
+}
+
+/** One customer's value of one custom attribute (`applyAttributeList` {id}). */
+export interface AttributeValue {
+  id?: Id
+  /** The attribute definition's id. */
+  formId?: Id
+  /** The attribute's name, the row's label. */
+  formName?: string
+  /** The chosen option texts, the date text or the typed text; absent counts as empty. */
+  options?: string[]
+}
+
+/** 1 single choice, 2 multiple choice, 3 date, 4 text. */
+export type AnswerType = 1 | 2 | 3 | 4
+
+/** One customer's answer to one portrait question (`getHuaxiang_0523` {id}). */
+export interface PortraitValue {
+  id?: Id
+  /** The question, as the merchant named it. */
+  name?: string
+  type?: AnswerType | Id
+  /** The portrait question's id. */
+  applyItemId?: Id
+  /** The answer; absent or empty counts as empty. */
+  options?: string[]
+  /** The option texts offered for a choice question. */
+  templateOptions?: string[]
+}
+
+/** A source channel of `searchChannelItems`, as the home tab's chips draw it. */
+export interface ChannelChip {
+  id: Id
+  name: string
+  /** Local: the chosen chip. */
+  isSelect: boolean
+}
+
+export function readChannels(raw: unknown): ChannelChip[] {
+  return rowsOf(raw).map((c) => ({ id: scalar(c.id), name: text(c.name), isSelect: false }))
+}
+
+export const settingsOps = {
+  // Customer stages
+  getKehuStatusList: older('/tolvane/FankuiType/list'),
+  editKehuStatusList: older('/tolvane/FankuiType/edit'),
+  getKehuStatusDetail: older('tolvane/FankuiType/view'),
+  checkDeleteKehuStatus: older('/tolvane/FankuiType/del_check'),
+  sortKehuStatus: older('/tolvane/FankuiType/change_paixu'),
+  editColor: older('/tolvane/FankuiType/edit_color'),
+  getFirstList: older('/tolvane/FankuiType/parent_list'),
+
+  // Customer tags
+  getTagsList: older('/tolvane/TagsSeting/list'),
+  checkDeleteTag: older('/tolvane/TagsSeting/del_check'),
+  getTagDetail: older('/tolvane/TagsSeting/view'),
+  editTag: older('/tolvane/TagsSeting/edit'),
+  checkDeleteTagItem: older('/tolvane/TagsSeting/del_tag_opetion_check'),
+  sortTag: older('/tolvane/TagsSeting/change_paixu'),
+
+  // Lead allocation
+  getAllocationList: older('/tolvane/FenPeiSetting/list'),
+  editAllocation: older('/tolvane/FenPeiSetting/edit'),
+  getAllocationPeopleList: older('/tolvane/FenPeiSetting/list_member'),
+
+  // Rights
+  getAuthList: older('/tolvane/AuthSetting/authlist'),
+  getAuthDetail: older('/tolvane/AuthSetting/view'),
+  chooseAuthPeople: older('/tolvane/AuthSetting/saveData'),
+  getAuthPeopleList: older('/tolvane/AuthSetting/selectUser'),
+
+  // Home-page figures
+  getYejiList: older('/tolvane/YejiConfig/yejiList'),
+  sortYejiList: older('/tolvane/YejiConfig/savePaixu'),
+  deleteYejiListItem: older('/tolvane/YejiConfig/delRecord'),
+  getYejiDetail: older('/tolvane/YejiConfig/viewRecord'),
+  editYejiDetail: older('/tolvane/YejiConfig/editRecord'),
+  saveYj: older('/tolvane/YejiConfig/saveShow'),
+
+  // Customer attributes (newer server from here on)
+  applyFromPage: newer({ method: 'POST', path: '/api/applyFrom/page', travel: 'body' }),
+  applyFromAdd: newer({ method: 'POST', path: '/api/applyFrom/add', travel: 'body' }),
+  editStatus: newer({ method: 'POST', path: '/api/applyFrom/editStatus', travel: 'body' }),
+  applyFromEdit: newer({ method: 'POST', path: '/api/applyFrom/edit', travel: 'body' }),
+  applyAttributeList: newer({ method: 'GET', path: '/api/applyFrom/applyAttributeList', travel: 'query' }, rowsOf<AttributeValue>),
+
+  // Customer stages; a source's stages for the list filter are null when no list came
+  getSourceFankuiType: newer({ method: 'GET', path: '/api/fankuiType/getSourceFankuiType', travel: 'query' }, rowsOrNull<SourceStageGroup>),
+  deleteMerchantFanKui: newer({ method: 'DELETE', path: '/api/fankuiType/deleteMerchantFanKui?id=', travel: 'none', suffix: 'id' }),
+  editMerchantFanKuiStatus: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKuiStatus', travel: 'body' }),
+  getMerchantFanKuiInfo: newer({ method: 'GET', path: '/api/fankuiType/getMerchantFanKuiInfo', travel: 'query' }),
+  editMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKui', travel: 'body' }),
+  addMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/addMerchantFanKui', travel: 'body' }),
+  fankuiTypeTree: newer({ method: 'GET', path: '/api/fankuiType/getTree', travel: 'query' }),
+  getApplyContactFankuiType: newer({ method: 'GET', path: '/api/fankuiType/getApplyContactFankuiType', travel: 'query' }, recordOrEmpty<StageBar>),
+
+  // Date labels of stages
+  deleteMerchantTime: newer({ method: 'DELETE', path: '/api/customTime/deleteMerchantTime?id=', travel: 'none', suffix: 'id' }),
+  addMerchantTime: newer({ method: 'POST', path: '/api/customTime/addMerchantTime', travel: 'body' }),
+  merchantTimeList: newer({ method: 'GET', path: '/api/customTime/merchantTimeList', travel: 'query' }),
+
+  // Portraits
+  editApplyHuaXiangs: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyHuaXiangs', travel: 'body' }),
+  editApplyItemStatus: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyItemStatus', travel: 'body' }),
+  itemHuaXiangEdit: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangEdit', travel: 'body' }),
+  itemHuaXiangPage: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangPage', travel: 'body' }),
+  addItemHuaXiang: newer({ method: 'POST', path: '/api/applyItemHuaXiang/addItemHuaXiang', travel: 'body' }),
+  getHuaxiang_0523: newer({ method: 'GET', path: '/api/applyItemHuaXiang/applyHuaXiangList', travel: 'query' }, rowsOf<PortraitValue>),
+
+  // Source channels
+  editChannelItem: newer({ method: 'POST', path: '/api/templateChannel/editChannelItem', travel: 'body' }),
+  statusChannelItem: newer({ method: 'POST', path: '/api/templateChannel/statusChannelItem', travel: 'body' }),
+  pageChannelItems: newer({ method: 'GET', path: '/api/templateChannel/pageChannelItems', travel: 'query' }),
+  searchChannelItems: newer({ method: 'GET', path: '/api/templateChannel/searchChannelItems?isSearch=1', travel: 'query' }, readChannels),
+
+  // Home-page figures
+  addYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/addYeJiConfigItem', travel: 'body' }),
+  statusYeJiConfigItem: newer({ method: 'POST', path: '/api/merchantYeji/statusYeJiConfigItem', travel: 'body' }),
+  editYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/editYeJiConfigItem', travel: 'body' }),
+  deleteYeJiConfigItem: newer({ method: 'DELETE', path: '/api/templateYeJi/deleteYeJiConfigItem?id=', travel: 'bodyWithId' }),
+  pageYeJiConfigItems: newer({ method: 'GET', path: '/api/merchantYeji/pageYeJiConfigItems', travel: 'query' }),
+
+  // Merchant configuration
+  merchantConfigGets: newer({ method: 'POST', path: '/api/common/merchantConfig/gets', travel: 'body' }),
+}
