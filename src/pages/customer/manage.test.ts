@@ -7,6 +7,7 @@ import { rawGet } from '@/platform/storage'
 import { colorArray } from '@/common/libs/palette'
 import { dialer, resetDialer } from '@/platform/dialer'
 import { ACCOUNTS, kit, page, row, rows, stub } from '@/testing/customerKit'
+import type { CustomerListFace } from '@/components/customer/list/face'
 
 let app: Harness
 let k: ReturnType<typeof kit>
@@ -159,7 +160,7 @@ describe('member picker', () => {
       defineComponent({
         setup() {
           function pick() {
-            const below = pageBelow()!
+            const below = pageBelow<CustomerListFace>()!
             below.bumen_id = ''
             below.team_id = ''
             below.member_id = 5
@@ -167,7 +168,7 @@ describe('member picker', () => {
             below.list = []
             below.page = 1
             void back()
-            callIfPresent(pageBelow(), 'setHighlight', 1)
+            callIfPresent(pageBelow<CustomerListFace>(), 'setHighlight', 1)
           }
           return () => h('button', { 'data-testid': 'pick', onClick: pick }, 'pick')
         },
