@@ -88,10 +88,11 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
     try {
       reply = await opts.request(wanted, opts.pageSize)
     } catch (e) {
-      if (current()) settleFailure(e instanceof RequestFailure ? e : null)
+      const failed = e instanceof RequestFailure
+      if (current()) settleFailure(failed ? e : null)
       // Anything but a failed request is a fault of ours: the page is rolled back all the
       // same, and the fault is not swallowed.
-      if (!(e instanceof RequestFailure)) throw e
+      if (!failed) throw e
       return current() ? 'failed' : 'superseded'
     }
     if (!current()) return 'superseded'

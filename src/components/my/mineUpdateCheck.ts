@@ -2,7 +2,8 @@
 // tab, so an answer stored by either stops the other's automatic check; unlike the home
 // tab's it can be forced (a double tap on the version line), and it turns a single-quoted
 // text of release notes into JSON.
-import { api, RequestFailure } from '@/common/api'
+import { api } from '@/common/api'
+import { ask } from '@/common/api/ask'
 import { getStorage, setStorage } from '@/common/libs/expiringStorage'
 import { hasUpgrade, releaseNotesText, upgradeProps, type UpgradeInfo, type UpgradeProps } from '@/common/libs/upgrade'
 import { appIdentity, deviceId, systemName } from '@/platform/device'
@@ -59,14 +60,9 @@ export async function runMineUpdateCheck(forced: boolean): Promise<CheckResult |
   if (!forced && hasUpgrade(getStorage(UPGRADE_KEY))) return null
   const { appId, versionCode } = appIdentity()
   setSession('vuex_version', versionCode)
-  let res
-  try {
-    res = await api.chackupdateNew({ appid: appId, version: versionCode, imei: deviceId(), platform: systemName() })
-  } catch (e) {
-    // No reply: nothing is stored, so the next show checks again.
-    if (e instanceof RequestFailure) return null
-    throw e
-  }
+  const res = await ask(api.chackupdateNew, { appid: appId, version: versionCode, imei: deviceId(), platform: systemName() })
+  // No reply: nothing is stored, so the next show checks again.
+  if (!res) return null
   // Stored whatever the code; an empty answer reads back as no value.
   setStorage(UPGRADE_KEY, res.data ?? null, settings.upDataTime)
   const data = res.data

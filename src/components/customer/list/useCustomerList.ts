@@ -75,8 +75,6 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     rows: rowsOf,
   })
   const list = paged.list
-  const pages = paged.pages
-  const load_status = paged.status
 
   const countTabs = reactive<CountTab[]>([
     { text: '全部', icon: 'apps-o', count: 0, key: '' },
@@ -253,8 +251,6 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     showTransfer,
     paged,
     list,
-    pages,
-    load_status,
     countTabs,
     memberChosen,
     ALL_MEMBERS,
