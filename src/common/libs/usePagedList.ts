@@ -20,7 +20,10 @@ export type LoadOutcome = 'loaded' | 'done' | 'failed' | 'superseded' | 'skipped
 
 export interface PagedListOptions<Row, Reply> {
   pageSize: number
-  /** Sends the request for one page. */
+  /**
+   * Sends the request for one page. A request that fails should reject (call the
+   * catalogue directly, not through `ask`): the failure is what `error` keeps.
+   */
   request: (page: number, pageSize: number) => Promise<Reply>
   /** The rows of an accepted reply. */
   rows: (reply: Reply) => unknown
