@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ask, useAsk } from './ask'
-import { RequestFailure } from './pipeline'
+import { RequestFailure, type ReplyEnvelope } from './pipeline'
 import { fakeEntry, runInPage, unloadEntry } from '@/testing/fakePage'
 
 describe('ask', () => {
@@ -37,5 +37,15 @@ describe('ask', () => {
     unloadEntry(entry)
     expect(await bound(op)).toBeUndefined()
     expect(op).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the reply type of a typed operation, and its parameter type, whether optional or not', async () => {
+    const typed = (params?: Record<string, unknown>) => Promise.resolve({ code: 200, data: { name: String(params?.id) } } as ReplyEnvelope<{ name: string }>)
+    const strict = (params: { id: number }) => Promise.resolve({ code: 200, data: { name: `#${params.id}` } } as ReplyEnvelope<{ name: string }>)
+    const a: string | undefined = (await ask(typed, { id: 1 }))?.data.name
+    const b: string | undefined = (await ask(strict, { id: 2 }))?.data.name
+    expect([a, b]).toEqual(['1', '#2'])
+    // @ts-expect-error the operation takes a numeric id
+    await ask(strict, { id: 'x' })
   })
 })

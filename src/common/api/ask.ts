@@ -13,18 +13,19 @@ function gone(page: PageEntry | null | undefined): boolean {
   return !!page && page.state === 'unloaded'
 }
 
+/** An operation of the catalogue: one parameter object (perhaps optional), a promised reply. */
+type Op = (params: never) => Promise<unknown>
+type ReplyOf<F extends Op> = Awaited<ReturnType<F>>
+
 /**
  * Sends `op` with `params` and resolves to its reply, or to undefined after a
  * `RequestFailure` or when the asking screen has gone. Other errors still throw.
+ * The reply keeps the operation's own type, typed catalogue or not.
  */
-export async function ask<R, P = Record<string, unknown>>(
-  op: (params?: P) => Promise<R>,
-  params?: P,
-  opts: AskOptions = {},
-): Promise<R | undefined> {
+export async function ask<F extends Op>(op: F, params?: Parameters<F>[0], opts: AskOptions = {}): Promise<ReplyOf<F> | undefined> {
   if (gone(opts.page)) return undefined
   try {
-    const reply = await op(params)
+    const reply = (await op(params as Parameters<F>[0])) as ReplyOf<F>
     return gone(opts.page) ? undefined : reply
   } catch (e) {
     if (e instanceof RequestFailure) return undefined
@@ -35,6 +36,5 @@ export async function ask<R, P = Record<string, unknown>>(
 /** `ask` bound to the screen being set up; call it in setup. */
 export function useAsk() {
   const page = usePage() ?? null
-  return <R, P = Record<string, unknown>>(op: (params?: P) => Promise<R>, params?: P): Promise<R | undefined> =>
-    ask(op, params, { page })
+  return <F extends Op>(op: F, params?: Parameters<F>[0]): Promise<ReplyOf<F> | undefined> => ask(op, params, { page })
 }

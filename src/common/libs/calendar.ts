@@ -1,6 +1,7 @@
 // The home tab's month calendar: the selected day's month as whole weeks, Sunday first,
 // with the newer server's task count beside each day of that month.
-import { api, RequestFailure, rowsOf, type ScheduleDayCount } from '@/common/api'
+import { api, rowsOf, type ScheduleDayCount } from '@/common/api'
+import { ask } from '@/common/api/ask'
 
 export { getDateFn } from './dates'
 
@@ -82,13 +83,8 @@ export async function calendar(options: CalendarOptions = {}): Promise<CalendarR
   const d = day.getDate()
   const cells = monthGrid(day)
 
-  let reply
-  try {
-    reply = await api.homeSchedule({ date: `${y}-${m}` })
-  } catch (e) {
-    if (e instanceof RequestFailure) return undefined
-    throw e
-  }
+  const reply = await ask(api.homeSchedule, { date: `${y}-${m}` })
+  if (!reply) return undefined
 
   const executeCount = reply.code === 200 ? applyCounts(cells, reply.data ?? [], d) : ''
   const result: CalendarWeek[] = []

@@ -1,7 +1,8 @@
 // Ties the device's push client to the account just signed in. The merchant role (0)
 // binds through the merchant path, any other role through the admin one. Without a
 // client identifier (a browser has none) there is nothing to bind and nothing is sent.
-import { api, RequestFailure } from '@/common/api'
+import { api } from '@/common/api'
+import { ask } from '@/common/api/ask'
 import { pushClientInfo } from '@/platform/device'
 
 /**
@@ -13,11 +14,9 @@ export function bindPushClient(role: number): Promise<void> {
   const client_id = pushClientInfo().clientid
   if (!client_id) return Promise.resolve()
   const send = Number(role) > 0 ? api.bind : api.mbind
-  return send({ client_id }).then(
+  // The pipeline has already shown a failure; the session stands either way.
+  return ask(send, { client_id }).then(
     () => undefined,
-    (e: unknown) => {
-      // The pipeline has already shown a failure; the session stands either way.
-      if (!(e instanceof RequestFailure)) console.error(e)
-    },
+    (e: unknown) => console.error(e),
   )
 }

@@ -1,7 +1,8 @@
 // How a session ends on this device. Signing out tells the server first (and releases
 // the push binding with it); account closing ends the session locally only, since the
 // server has already closed the account.
-import { api, RequestFailure } from '@/common/api'
+import { api } from '@/common/api'
+import { ask } from '@/common/api/ask'
 import { pushClientInfo } from '@/platform/device'
 import { relaunch } from '@/platform/pages'
 import { clearStorage } from './expiringStorage'
@@ -32,14 +33,8 @@ export async function signOut(beforeRelaunch?: () => void): Promise<boolean> {
   // the request is what ends the session on the server.
   const client_id = pushClientInfo().clientid
   const send = Number(session.vuex_role) > 0 ? api.logout : api.mLogout
-  let res
-  try {
-    res = await send({ client_id })
-  } catch (e) {
-    if (e instanceof RequestFailure) return false
-    throw e
-  }
-  if (res.code !== 200) return false
+  const res = await ask(send, { client_id })
+  if (res?.code !== 200) return false
   await endSessionLocally(beforeRelaunch)
   return true
 }

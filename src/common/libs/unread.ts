@@ -1,4 +1,5 @@
-import { api, RequestFailure, type MessageGroupCount } from '@/common/api'
+import { api, type MessageGroupCount } from '@/common/api'
+import { ask } from '@/common/api/ask'
 
 export type { MessageGroupCount }
 
@@ -19,11 +20,7 @@ export function sumFirstThree(groups: unknown): number {
  * has shown why).
  */
 export async function askMessageGroups(): Promise<unknown[] | null | undefined> {
-  try {
-    const res = await api.getInfoList()
-    return res.code === 200 && Array.isArray(res.data) && res.data.length > 0 ? res.data : null
-  } catch (e) {
-    if (e instanceof RequestFailure) return undefined
-    throw e
-  }
+  const res = await ask(api.getInfoList)
+  if (!res) return undefined
+  return res.code === 200 && Array.isArray(res.data) && res.data.length > 0 ? res.data : null
 }

@@ -29,4 +29,16 @@ describe('useLatest', () => {
     latest.cancel()
     expect(two()).toBe(false)
   })
+
+  it('current joins the round under way: it holds until the next begin or cancel', () => {
+    const latest = useLatest()
+    latest.begin()
+    const joined = latest.current()
+    expect(joined()).toBe(true)
+    latest.begin()
+    expect(joined()).toBe(false)
+    const again = latest.current()
+    latest.cancel()
+    expect(again()).toBe(false)
+  })
 })

@@ -9,6 +9,12 @@ export function useLatest() {
     return () => mine === round
   }
 
+  /** The check of the round under way, without starting one (a follow-up request of that round). */
+  function current(): () => boolean {
+    const mine = round
+    return () => mine === round
+  }
+
   /** Awaits `work` as a new round: its value, or undefined when a later round began meanwhile. */
   async function take<T>(work: Promise<T> | T): Promise<T | undefined> {
     const current = begin()
@@ -21,5 +27,5 @@ export function useLatest() {
     round++
   }
 
-  return { begin, take, cancel }
+  return { begin, current, take, cancel }
 }

@@ -83,4 +83,55 @@ describe('useOneAtATime', () => {
     await done
     expect(g.busy.value).toBe(false)
   })
+
+  it('a follow-up runs once the delay is over and keeps the run busy until it settles; sending ends with the request', async () => {
+    const { busy, sending, run } = useOneAtATime()
+    const reply = deferred<{ code: number }>()
+    const after = deferred<void>()
+    const followUp = vi.fn(() => after.promise)
+    const done = run(() => reply.promise, { successDelay: 1000, followUp })
+    expect([busy.value, sending.value]).toEqual([true, true])
+    reply.resolve({ code: 200 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect([busy.value, sending.value]).toEqual([true, false])
+    expect(followUp).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(followUp).toHaveBeenCalledWith({ code: 200 })
+    expect(run(() => 1)).toBeUndefined()
+    after.resolve()
+    expect(await done).toEqual({ code: 200 })
+    expect(busy.value).toBe(false)
+  })
+
+  it.each([
+    ['is dropped', false, 0],
+    ['runs after the full delay with outliveScope', true, 1],
+  ])('when the scope ends during the delay, the follow-up %s', async (_, outliveScope, calls) => {
+    const scope = effectScope()
+    const g = scope.run(() => useOneAtATime())!
+    const followUp = vi.fn()
+    const done = g.run(() => Promise.resolve({ code: 200 }), { successDelay: 1000, followUp, outliveScope })
+    await vi.advanceTimersByTimeAsync(400)
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(599)
+    expect(followUp).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(followUp).toHaveBeenCalledTimes(calls)
+    expect(g.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['a refused reply', { code: 0 }],
+    ['nothing (a reply that found no screen)', undefined],
+    ['false', false],
+  ])('after %s there is no delay and no follow-up', async (_, result) => {
+    const { busy, run } = useOneAtATime()
+    const followUp = vi.fn()
+    const done = run(() => Promise.resolve(result), { successDelay: 1000, followUp })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(busy.value).toBe(false)
+    expect(await done).toEqual(result)
+    expect(followUp).not.toHaveBeenCalled()
+  })
 })

@@ -36,8 +36,8 @@ function server() {
       if (!p) throw new Error('no such request')
       p.resolve({ code, data: { list: rowsOf(p.page, n) } })
     },
-    fail(i: number) {
-      pending[i]?.reject(new RequestFailure(null))
+    fail(i: number, why: unknown = new RequestFailure(null)) {
+      pending[i]?.reject(why)
     },
   }
 }
@@ -112,10 +112,11 @@ describe('superseded requests', () => {
 })
 
 describe('failed pages', () => {
+  const failure = new RequestFailure(null)
   it.each([
-    ['a request failure', (s: ReturnType<typeof server>, i: number) => s.fail(i)],
-    ['a code other than 200', (s: ReturnType<typeof server>, i: number) => s.answer(i, 3, 500)],
-  ])('after %s the same page is asked for again', async (_name, failPage) => {
+    ['a request failure', (s: ReturnType<typeof server>, i: number) => s.fail(i, failure), failure],
+    ['a code other than 200', (s: ReturnType<typeof server>, i: number) => s.answer(i, 3, 500), { code: 500, data: { list: [200, 201, 202] } }],
+  ])('after %s the same page is asked for again; the error holds why until the next load', async (_name, failPage, why) => {
     const s = server()
     const p = paged(s)
     let r = p.load()
@@ -125,13 +126,44 @@ describe('failed pages', () => {
     failPage(s, 1)
     expect(await r).toBe('failed')
     expect(p.state.value).toBe('error')
+    expect(p.error.value).toEqual(why)
     expect(p.page.value).toBe(1)
     expect(p.status.value).toBe('loadmore')
     r = p.load()
+    expect(p.error.value).toBeNull()
     s.answer(2, 3)
     await r
     expect(s.asked).toEqual([1, 2, 2])
     expect(p.list.value).toEqual([100, 101, 102, 200, 201, 202])
+  })
+
+  it('reset clears the error; a superseded failure leaves none', async () => {
+    const s = server()
+    const p = paged(s)
+    let r = p.load()
+    s.answer(0, 3, 500)
+    await r
+    expect(p.error.value).toEqual({ code: 500, data: { list: [100, 101, 102] } })
+    p.reset()
+    expect([p.error.value, p.state.value]).toEqual([null, 'idle'])
+    r = p.load()
+    p.reset()
+    s.fail(1)
+    expect(await r).toBe('superseded')
+    expect(p.error.value).toBeNull()
+  })
+
+  it('a fault that is not a failed request rolls the page back and is not swallowed', async () => {
+    const s = server()
+    const p = paged(s)
+    const r = p.load()
+    s.fail(0, new TypeError('bug'))
+    await expect(r).rejects.toThrow('bug')
+    expect([p.state.value, p.page.value, p.error.value]).toEqual(['error', 0, null])
+    const again = p.load()
+    expect(s.asked).toEqual([1, 1])
+    s.answer(1, 3)
+    expect(await again).toBe('loaded')
   })
 
   it('a second load while one is on its way sends nothing', async () => {
@@ -171,6 +203,21 @@ describe('end rules', () => {
     } else {
       expect(s.asked).toEqual([...sizes.map((_, i) => i + 1), sizes.length + 1])
     }
+  })
+
+  it('askPastEnd: the end shows after an empty page, yet the next load asks the following page', async () => {
+    const s = server()
+    const p = usePagedList<number, Reply>({ pageSize: 3, endRule: 'empty', askPastEnd: true, request: s.request, rows: (r) => r.data?.list })
+    const states: string[] = []
+    for (const [i, n] of [2, 0, 0, 1].entries()) {
+      const r = p.load()
+      s.answer(i, n)
+      await r
+      states.push(p.status.value)
+    }
+    expect(states).toEqual(['loadmore', 'nomore', 'nomore', 'loadmore'])
+    expect(s.asked).toEqual([1, 2, 3, 4])
+    expect(p.list.value).toEqual([100, 101, 400])
   })
 
   it('starts from the given first page and sends the page size', async () => {

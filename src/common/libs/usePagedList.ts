@@ -1,8 +1,10 @@
-// The paging every list screen shares. Requests are numbered so that a reply to a
+// The paging every list screen shares. Only the latest request counts, so a reply to a
 // superseded request (new filter, tab, month or search) is dropped; a page only counts
 // as loaded once its reply is accepted, so a failed page is asked for again, never
 // skipped. Rows are appended in place onto a shallow ref: page 50 costs what page 2 did.
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { RequestFailure } from '@/common/api/pipeline'
+import { useLatest } from './useLatest'
 
 /**
  * When the list has reached its end:
@@ -18,7 +20,10 @@ export type LoadOutcome = 'loaded' | 'done' | 'failed' | 'superseded' | 'skipped
 
 export interface PagedListOptions<Row, Reply> {
   pageSize: number
-  /** Sends the request for one page. */
+  /**
+   * Sends the request for one page. A request that fails should reject (call the
+   * catalogue directly, not through `ask`): the failure is what `error` keeps.
+   */
   request: (page: number, pageSize: number) => Promise<Reply>
   /** The rows of an accepted reply. */
   rows: (reply: Reply) => unknown
@@ -29,7 +34,15 @@ export interface PagedListOptions<Row, Reply> {
   accept?: (reply: Reply) => boolean
   /** Sees every accepted current reply, after its rows are in. */
   onPage?: (reply: Reply, page: number, rows: Row[]) => void
+  /**
+   * Asks again even once the end was reached, for a list that may grow at its end; the
+   * state shows the end until a page brings rows.
+   */
+  askPastEnd?: boolean
 }
+
+/** Why the last page failed: the reply that was not accepted, or the request's failure. */
+export type PageError<Reply> = Reply | RequestFailure
 
 function codeIs200(reply: unknown): boolean {
   return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === 200
@@ -50,9 +63,11 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
   const state = ref<PagedState>('idle')
   /** The number of the last page whose rows are in; firstPage - 1 before any. */
   const page = ref(firstPage - 1)
+  /** Why the last page failed; cleared by the next load or reset. */
+  const error: ShallowRef<PageError<Reply> | null> = shallowRef(null)
 
-  let seq = 0
-  let inFlight: number | null = null
+  const latest = useLatest()
+  let inFlight = false
 
   const status = computed<'loadmore' | 'loading' | 'nomore'>(() =>
     state.value === 'loading' ? 'loading' : state.value === 'done' ? 'nomore' : 'loadmore',
@@ -66,19 +81,28 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
 
   /** Asks for the next page unless one is on its way or the end was reached. */
   async function load(): Promise<LoadOutcome> {
-    if (inFlight !== null || state.value === 'done') return 'skipped'
-    const mine = ++seq
-    inFlight = mine
+    if (inFlight || (state.value === 'done' && !opts.askPastEnd)) return 'skipped'
+    const current = latest.begin()
+    inFlight = true
+    error.value = null
     const wanted = page.value + 1
     state.value = 'loading'
     let reply: Reply
     try {
       reply = await opts.request(wanted, opts.pageSize)
-    } catch {
-      return settleFailure(mine)
+    } catch (e) {
+      const failed = e instanceof RequestFailure
+      if (current()) settleFailure(failed ? e : null)
+      // Anything but a failed request is a fault of ours: the page is rolled back all the
+      // same, and the fault is not swallowed.
+      if (!failed) throw e
+      return current() ? 'failed' : 'superseded'
     }
-    if (mine !== seq) return 'superseded'
-    if (!accept(reply)) return settleFailure(mine)
+    if (!current()) return 'superseded'
+    if (!accept(reply)) {
+      settleFailure(reply)
+      return 'failed'
+    }
     let rows: Row[]
     try {
       const pulled = opts.rows(reply)
@@ -86,7 +110,7 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
     } catch {
       rows = []
     }
-    inFlight = null
+    inFlight = false
     page.value = wanted
     if (wanted === firstPage) replaceRows(rows)
     else if (rows.length > 0) {
@@ -102,12 +126,11 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
     return end ? 'done' : 'loaded'
   }
 
-  function settleFailure(mine: number): LoadOutcome {
-    if (mine !== seq) return 'superseded'
-    inFlight = null
+  function settleFailure(why: PageError<Reply> | null): void {
+    inFlight = false
+    error.value = why
     // The page number stays at the last loaded page, so the next load asks this one again.
     state.value = 'error'
-    return 'failed'
   }
 
   /**
@@ -115,8 +138,9 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
    * `clear` false the rows stay until the first page's reply replaces them.
    */
   function reset({ clear = true }: { clear?: boolean } = {}): void {
-    seq++
-    inFlight = null
+    latest.cancel()
+    inFlight = false
+    error.value = null
     page.value = firstPage - 1
     state.value = 'idle'
     if (clear) replaceRows([])
@@ -142,7 +166,9 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
   }
 
   // Replies that arrive after the screen has gone change nothing.
-  if (getCurrentScope()) onScopeDispose(() => seq++)
+  if (getCurrentScope()) onScopeDispose(() => latest.cancel())
 
-  return { list, pages, state, page, status, load, reset, refresh, touch, replaceRows }
+  return { list, pages, state, page, status, error, load, reset, refresh, touch, replaceRows }
 }
+
+export type PagedList<Row, Reply = unknown> = ReturnType<typeof usePagedList<Row, Reply>>

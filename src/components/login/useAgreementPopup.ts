@@ -2,7 +2,8 @@
 // both texts afresh, then opens on the one asked for. A reply with another code keeps the
 // texts last shown; a request that fails leaves the pop-up closed.
 import { reactive, ref, type Ref } from 'vue'
-import { api, RequestFailure, type LegalTexts } from '@/common/api'
+import { api, type LegalTexts } from '@/common/api'
+import { useAsk } from '@/common/api/ask'
 
 /** 1 the user agreement, 0 the privacy policy. */
 export type AgreementTab = 0 | 1
@@ -16,16 +17,12 @@ export function useAgreementPopup(checked: Ref<boolean>) {
   const article = reactive<LegalTexts>({ agreement: '', policy: '' })
   /** Set once the pop-up has been opened, so its code is loaded only when first needed. */
   const popupWanted = ref(false)
+  const ask = useAsk()
 
   async function openAgreement(tab: AgreementTab): Promise<void> {
     void loadAgreementPopup().catch(() => undefined)
-    let res
-    try {
-      res = await api.agreementAndPolicy({})
-    } catch (e) {
-      if (e instanceof RequestFailure) return
-      throw e
-    }
+    const res = await ask(api.agreementAndPolicy, {})
+    if (!res) return
     if (res.code === 200) Object.assign(article, res.data)
     cctab.value = tab
     popupWanted.value = true

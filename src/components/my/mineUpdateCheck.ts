@@ -2,7 +2,8 @@
 // tab, so an answer stored by either stops the other's automatic check; unlike the home
 // tab's it can be forced (a double tap on the version line), and it turns a single-quoted
 // text of release notes into JSON.
-import { api, RequestFailure, type UpgradeInfo } from '@/common/api'
+import { api, type UpgradeInfo } from '@/common/api'
+import { ask } from '@/common/api/ask'
 import { getStorage, setStorage } from '@/common/libs/expiringStorage'
 import { hasUpgrade, releaseNotesText, updateCheckParams, upgradeProps, type UpgradeProps } from '@/common/libs/upgrade'
 import { toast } from '@/platform/ui'
@@ -58,14 +59,9 @@ export async function runMineUpdateCheck(forced: boolean): Promise<CheckResult |
   if (!forced && hasUpgrade(getStorage(UPGRADE_KEY))) return null
   const params = updateCheckParams()
   setSession('vuex_version', params.version)
-  let res
-  try {
-    res = await api.chackupdateNew(params)
-  } catch (e) {
-    // No reply: nothing is stored, so the next show checks again.
-    if (e instanceof RequestFailure) return null
-    throw e
-  }
+  const res = await ask(api.chackupdateNew, params)
+  // No reply: nothing is stored, so the next show checks again.
+  if (!res) return null
   // Stored whatever the code; an empty answer reads back as no value.
   setStorage(UPGRADE_KEY, res.data, settings.upDataTime)
   const data = res.data

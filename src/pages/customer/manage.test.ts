@@ -8,6 +8,7 @@ import { colorArray } from '@/common/libs/palette'
 import { dialer, resetDialer } from '@/platform/dialer'
 import { ACCOUNTS, listKit, page, row, rows } from '@/testing/fixtures/customers'
 import { stub } from '@/testing/screenKit'
+import type { CustomerListFace } from '@/components/customer/list/face'
 
 let app: Harness
 let k: ReturnType<typeof listKit>
@@ -160,7 +161,7 @@ describe('member picker', () => {
       defineComponent({
         setup() {
           function pick() {
-            const below = pageBelow()!
+            const below = pageBelow<CustomerListFace>()!
             below.bumen_id = ''
             below.team_id = ''
             below.member_id = 5
@@ -168,7 +169,7 @@ describe('member picker', () => {
             below.list = []
             below.page = 1
             void back()
-            callIfPresent(pageBelow(), 'setHighlight', 1)
+            callIfPresent(pageBelow<CustomerListFace>(), 'setHighlight', 1)
           }
           return () => h('button', { 'data-testid': 'pick', onClick: pick }, 'pick')
         },

@@ -366,7 +366,9 @@ describe('phone form (no control shows it)', () => {
     app.server.ok('mLoginYzm', null)
     await showPhoneForm()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await Promise.all([face().getLoginCode(), face().getLoginCode()])
+    await face().getLoginCode()
+    await face().getLoginCode()
+    expect(app.server.sent('mLoginYzm')).toHaveLength(2)
     await app.settle()
     await vi.advanceTimersByTimeAsync(1000)
     expect($('login-code-wait')?.textContent).toBe('59秒后重试')
@@ -375,6 +377,20 @@ describe('phone form (no control shows it)', () => {
     await relaunch('pages/index/index')
     await app.settle()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('quick taps on the code link send one request at a time', async () => {
+    app.server.on('mLoginYzm', { body: { code: 400, msg: '发送过于频繁' }, delay: 300 })
+    await showPhoneForm()
+    typePhone('13800000000', '')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (let i = 0; i < 4; i++) await tap('login-get-code')
+    expect(app.server.sent('mLoginYzm')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    expect(app.toasts).toEqual(['发送过于频繁'])
+    await tap('login-get-code')
+    expect(app.server.sent('mLoginYzm')).toHaveLength(2)
   })
 
   it.each([

@@ -124,6 +124,25 @@ describe('password change', () => {
     expect(stackRoutes()).toEqual(['pages/login/index'])
   })
 
+  it('leaving during the second after the change still signs out when it is over', async () => {
+    session.vuex_role = 0
+    app.server.ok('changePasswd', null)
+    app.server.ok('mLogout', null)
+    await fill('abcdef', 'abcdef', '1234')
+    await submit()
+    await vi.advanceTimersByTimeAsync(400)
+    await back()
+    await app.settle()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    await vi.advanceTimersByTimeAsync(599)
+    expect(app.server.sent('mLogout')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await app.settle()
+    expect(app.server.sent('mLogout')).toHaveLength(1)
+    expect(session.vuex_token).toBe('')
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+  })
+
   it('a failed sign-out after the change leaves the member here, signed in', async () => {
     app.server.ok('changePasswd', null)
     app.server.on('mLogout', { fail: true })

@@ -97,6 +97,19 @@ describe('account closing', () => {
     expect(stackRoutes()).toEqual(['pages/login/index'])
   })
 
+  it('leaving during the wait after success still ends the session when it is over', async () => {
+    app.server.ok('destoryNow', null)
+    await tickAndConfirm()
+    await back()
+    await app.settle()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(session.vuex_token).toBe('tok-1')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.settle()
+    expect(session.vuex_token).toBe('')
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+  })
+
   it('a refusal shows the reply text and leaves the member here with the tick on', async () => {
     app.server.on('destoryNow', { body: { code: 500, message: '存在未结清订单' } })
     await tickAndConfirm()
@@ -144,6 +157,25 @@ describe('a closing application awaiting review', () => {
     expect(server.sent('logoutInfo')).toHaveLength(1)
     expect(w.emitted('status')).toEqual([[0]])
     w.unmount()
+  })
+
+  it('a second tap while the withdrawal or its wait runs sends nothing; going away during the wait shows nothing', async () => {
+    server.on('didestory', { body: { code: 200, data: null }, delay: 100 })
+    server.ok('logoutInfo', { destoryStatus: 0 })
+    const w = mount(MyLogOffPending)
+    const tap = () => w.get('[data-testid="log-off-withdraw"]').trigger('click')
+    await tap()
+    await tap()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    await tap()
+    expect(server.sent('didestory')).toHaveLength(1)
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(toastLog).toEqual([])
+    expect(loadingState.owners).toEqual([])
+    expect(server.sent('logoutInfo')).toHaveLength(0)
   })
 
   it('a refused withdrawal shows its text and reads nothing', async () => {

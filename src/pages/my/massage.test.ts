@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
 import { overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
@@ -15,6 +15,9 @@ const invite = (status: number) => ({
   invite_status: status,
   sender: { name: '李四', phone: '13900000000' },
 })
+
+// Compiled once up front: the waits below are for the screen going live, not for its code.
+beforeAll(() => import('./massage.vue'))
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -77,6 +80,44 @@ describe('my notices', () => {
     await app.settle()
     expect(marker()).toBe('上拉加载更多')
     expect(rows().map((r) => r.textContent?.includes('通知2'))).toEqual([false, true])
+  })
+
+  it('a reach while the first page is on its way asks for nothing and leaves the marker loading', async () => {
+    app.server.on('get_my_msg_list', { body: { code: 200, data: [notice(1)] }, delay: 10_000 })
+    const opening = app.push('pages/my/massage')
+    await vi.waitFor(() => expect(top()?.state).toBe('live'))
+    await reachBottom()
+    expect(pages()).toEqual([1])
+    expect(marker()).toBe('数据加载中')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await opening
+    await app.settle()
+    expect(marker()).toBe('上拉加载更多')
+  })
+
+  it('a reach within the pause of another, or while a page is on its way, asks for nothing and leaves the marker', async () => {
+    app.server.ok('get_my_msg_list', [notice(1)])
+    await app.push('pages/my/massage')
+    app.server.clear()
+    app.server.on('get_my_msg_list', { body: { code: 200, data: [notice(2)] }, delay: 1000 })
+    fire(top(), 'reachBottom')
+    await vi.advanceTimersByTimeAsync(200)
+    fire(top(), 'reachBottom')
+    await vi.advanceTimersByTimeAsync(299)
+    await app.settle()
+    expect(pages()).toEqual([1])
+    expect(marker()).toBe('上拉加载更多')
+    await vi.advanceTimersByTimeAsync(1)
+    await app.settle()
+    expect(pages()).toEqual([1, 2])
+    expect(marker()).toBe('没有更多数据了')
+    await reachBottom()
+    expect(pages()).toEqual([1, 2])
+    expect(marker()).toBe('没有更多数据了')
+    await vi.advanceTimersByTimeAsync(700)
+    await app.settle()
+    expect(marker()).toBe('上拉加载更多')
+    expect(rows()).toHaveLength(2)
   })
 
   it('after the last page every reach asks again and appends nothing', async () => {

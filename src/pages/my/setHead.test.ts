@@ -109,6 +109,16 @@ describe('avatar', () => {
     expect(getStorage('cache_api_getMyIndex')).not.toBeNull()
   })
 
+  it('a picture chosen while one is on its way is not sent; once it ends the next one is', async () => {
+    await choose(photo())
+    await choose(photo(), 'head-camera-input')
+    expect(uploadMock).toHaveBeenCalledTimes(1)
+    answer({ status: 500, body: undefined })
+    await app.settle()
+    await choose(photo())
+    expect(uploadMock).toHaveBeenCalledTimes(2)
+  })
+
   it('a cancelled pick sends nothing; "默认头像" only shows the default; "取消" goes back', async () => {
     const el = $('head-album-input') as HTMLInputElement
     el.dispatchEvent(new Event('cancel'))

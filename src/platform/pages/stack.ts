@@ -206,16 +206,27 @@ export function back(n = 1): Promise<void> {
   })
 }
 
-/** The exposed face (defineExpose) of the screen n levels below the top. */
-export function pageBelow(n = 1): Record<string, unknown> | null {
+/**
+ * The exposed face (defineExpose) of the screen n levels below the top, read as the face
+ * `F` that screen declares. Any of it may be missing: the screen below may be another one.
+ */
+export function pageBelow<F extends object = Record<string, unknown>>(n = 1): Partial<F> | null {
   const e = pageState.stack[pageState.stack.length - 1 - n]
-  return e?.exposed ?? null
+  return (e?.exposed ?? null) as Partial<F> | null
 }
 
-/** Calls a method of a screen only when that screen has it. */
-export function callIfPresent(page: Record<string, unknown> | null | undefined, method: string, ...args: unknown[]): unknown {
+// An untyped face (unknown members) takes any arguments; a typed field that is no method takes none.
+type ArgsOf<V> = unknown extends V ? unknown[] : V extends (...args: infer A) => unknown ? A : never
+type ResultOf<V> = V extends (...args: never[]) => infer R ? R : unknown
+
+/** Calls a method of a screen only when that screen has it; a name the face lacks does not compile. */
+export function callIfPresent<F extends object, K extends keyof F>(
+  page: Partial<F> | null | undefined,
+  method: K,
+  ...args: ArgsOf<F[K]>
+): ResultOf<F[K]> | undefined {
   const fn = page?.[method]
-  if (typeof fn === 'function') return (fn as (...a: unknown[]) => unknown)(...args)
+  if (typeof fn === 'function') return (fn as (...a: unknown[]) => ResultOf<F[K]>)(...args)
   return undefined
 }
 

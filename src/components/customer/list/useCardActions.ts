@@ -3,7 +3,9 @@
 // The sales tab takes its call data from the newer server's record; the pushed list from
 // the older server's legacy info, whose `show_real_phone` decides what may be dialled.
 import { computed, ref, shallowRef } from 'vue'
-import { api, isOn, RequestFailure, text, type CustomerListRow, type CustomerRecord, type LegacyCustomerInfo } from '@/common/api'
+import { api, isOn, text, type CustomerListRow, type CustomerRecord, type LegacyCustomerInfo } from '@/common/api'
+import { useAsk } from '@/common/api/ask'
+import { useLatest } from '@/common/libs/useLatest'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import { encodeParam, push } from '@/platform/pages'
 import { makePhoneCall } from '@/platform/dialer'
@@ -22,8 +24,9 @@ export function useCardActions(source: CallSource) {
   const info = ref<LegacyCustomerInfo | null>(null)
   const pending = ref<PendingSchedule | null>(null)
 
+  const ask = useAsk()
   // Only the latest telephone tap may open the pop-up; closing drops late replies too.
-  let callSeq = 0
+  const latestCall = useLatest()
   const fetching = useOneAtATime()
   const saving = useOneAtATime()
 
@@ -60,24 +63,20 @@ export function useCardActions(source: CallSource) {
   }
 
   async function tapPhone(row: CustomerListRow) {
-    const mine = ++callSeq
-    try {
-      if (source === 'record') {
-        const res = await api.getUserInfo_0523({ id: row.id })
-        if (mine !== callSeq || res.code !== 200) return
-        const data = res.data ?? {}
-        record.value = data
-        x_phone.value = ''
-        if (isOn(data.useVirtualNumber)) callOpen.value = true
-        else dial(data.phoneReal)
-      } else {
-        const res = await api.getDetailNew({ id: row.id })
-        if (mine !== callSeq || res.code !== 200) return
-        info.value = { ...res.data.customer_detail.customer_info }
-        callOpen.value = true
-      }
-    } catch (e) {
-      if (!(e instanceof RequestFailure)) throw e
+    const current = latestCall.begin()
+    if (source === 'record') {
+      const res = await ask(api.getUserInfo_0523, { id: row.id })
+      if (!current() || res?.code !== 200) return
+      const data = res.data ?? {}
+      record.value = data
+      x_phone.value = ''
+      if (isOn(data.useVirtualNumber)) callOpen.value = true
+      else dial(data.phoneReal)
+    } else {
+      const res = await ask(api.getDetailNew, { id: row.id })
+      if (!current() || res?.code !== 200) return
+      info.value = { ...res.data.customer_detail.customer_info }
+      callOpen.value = true
     }
   }
 
@@ -95,11 +94,11 @@ export function useCardActions(source: CallSource) {
       source === 'record'
         ? { apply_contact_id: r?.id, c_phone: r?.phoneReal, apply_id: r?.applyId }
         : { apply_contact_id: i?.apply_contact_id, c_phone: i?.phone, apply_id: i?.apply_id }
-    const mine = callSeq
+    const current = latestCall.current()
     void fetching.run(async () => {
       const res = await api.getXphone(body)
       // The pop-up was closed or replaced meanwhile: the number belongs to nothing shown.
-      if (mine !== callSeq) return res
+      if (!current()) return res
       if (res.code !== 200) {
         toast('虚拟号获取失败')
         return res
@@ -128,7 +127,7 @@ export function useCardActions(source: CallSource) {
 
   /** Either pop-up's close icon: both close, and the call data and pending schedule are forgotten. */
   function closeAll() {
-    callSeq++
+    latestCall.cancel()
     callOpen.value = false
     scheduleOpen.value = false
     record.value = null

@@ -1,11 +1,10 @@
 // The state and the show sequence of a customer list: conditions, sources and stages,
 // the member choice, the list key, count tabs and pages. Both customer lists use it, and
 // so can the schedule's customer picker (it keeps the same state and hand-over).
-import { computed, reactive, ref, shallowRef, toRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, toRef } from 'vue'
 import {
   api,
   isRecord,
-  RequestFailure,
   rowsOf,
   type AccountSummary,
   type CustomerListPage,
@@ -15,6 +14,7 @@ import {
   type SourceStage,
   type SourceStageGroup,
 } from '@/common/api'
+import { useAsk } from '@/common/api/ask'
 import { hasRight, isCompany, loadAccount } from '@/common/libs/rights'
 import { usePagedList } from '@/common/libs/usePagedList'
 import {
@@ -31,7 +31,7 @@ import {
   takeHandOver,
   type ListConditions,
 } from '@/common/libs/customerQuery'
-import { onLoad, onReachBottom, onShow, usePage } from '@/platform/pages'
+import { onLoad, onShow, usePage } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 
 export interface CustomerListOptions {
@@ -50,12 +50,9 @@ export interface CountTab {
   key: Id
 }
 
-function ignoreFailure(e: unknown): void {
-  if (!(e instanceof RequestFailure)) throw e
-}
-
 export function useCustomerList(opts: CustomerListOptions = {}) {
   const entry = usePage()
+  const ask = useAsk()
   const cond = reactive<ListConditions>(initialConditions())
   const fankuiTypeList = ref<SourceOption[]>([])
   const genjin_status_list = ref<SourceStage[]>([])
@@ -78,8 +75,6 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     rows: (res) => res.data.list,
   })
   const list = paged.list
-  const pages = paged.pages
-  const load_status = paged.status
 
   const countTabs = reactive<CountTab[]>([
     { text: '全部', icon: 'apps-o', count: 0, key: '' },
@@ -104,31 +99,24 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
   }
 
   async function loadSources() {
-    try {
-      const res = await api.getSourceFankuiType()
-      if (res.code !== 200 || !res.data) return
-      fankuiTypeList.value = res.data.map((g) => ({ ...g, active: false }))
-    } catch (e) {
-      ignoreFailure(e)
-    }
+    const res = await ask(api.getSourceFankuiType)
+    if (res?.code !== 200 || !res.data) return
+    fankuiTypeList.value = res.data.map((g) => ({ ...g, active: false }))
   }
 
   async function loadCounts() {
-    try {
-      const res = await api.getIndexTodayWorkData({})
-      if (res.code !== 200) {
-        toast('请求出错！')
-        return
-      }
-      readTodayWorkCounts(res.data).forEach((f, i) => {
-        const tab = countTabs[i + 1]
-        if (!tab) return
-        tab.count = f.count
-        tab.key = f.key
-      })
-    } catch (e) {
-      ignoreFailure(e)
+    const res = await ask(api.getIndexTodayWorkData, {})
+    if (!res) return
+    if (res.code !== 200) {
+      toast('请求出错！')
+      return
     }
+    readTodayWorkCounts(res.data).forEach((f, i) => {
+      const tab = countTabs[i + 1]
+      if (!tab) return
+      tab.count = f.count
+      tab.key = f.key
+    })
   }
 
   /** Counts (not awaited), then the rights, then the hand-over, then the first page. */
@@ -225,7 +213,6 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
 
   onLoad(() => void loadSources())
   onShow(() => void show())
-  onReachBottom(() => void loadNextPage())
 
   // The face the member picker writes through: plain refs, so `pageBelow().member_id = 5`
   // lands in the state. Writing `list` or `page` 1 starts the list over; the next show
@@ -233,9 +220,9 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
   const face = {
     setHighlight,
     member: toRef(cond, 'member'),
-    member_id: toRef(cond, 'member_id') as Ref<Id | ''>,
-    team_id: toRef(cond, 'team_id') as Ref<Id | ''>,
-    bumen_id: toRef(cond, 'bumen_id') as Ref<Id | ''>,
+    member_id: toRef(cond, 'member_id'),
+    team_id: toRef(cond, 'team_id'),
+    bumen_id: toRef(cond, 'bumen_id'),
     list: computed<CustomerListRow[]>({
       get: () => list.value,
       set: (rows) => {
@@ -260,9 +247,8 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     highlight,
     account,
     showTransfer,
+    paged,
     list,
-    pages,
-    load_status,
     countTabs,
     memberChosen,
     ALL_MEMBERS,
