@@ -1,6 +1,7 @@
 // The home tab's two jobs at every show: the unread count of the messages tab and the
 // app icon, and the update check whose answer is kept for a while under "upgradeData".
-import { api, RequestFailure } from '@/common/api'
+import { api } from '@/common/api'
+import { ask } from '@/common/api/ask'
 import { askMessageGroups, sumFirstThree } from './unread'
 import { session, setSession } from '@/store/session'
 import { setAppBadge } from '@/platform/device'
@@ -47,13 +48,8 @@ export async function checkForUpdate(): Promise<UpdateOutcome> {
   if (getStorage(UPGRADE_KEY)) return { kind: 'none' }
   const params = updateCheckParams()
   setSession('vuex_version', params.version)
-  let res
-  try {
-    res = await api.chackupdateNew(params)
-  } catch (e) {
-    if (e instanceof RequestFailure) return { kind: 'none' }
-    throw e
-  }
+  const res = await ask(api.chackupdateNew, params)
+  if (!res) return { kind: 'none' }
   const data = res.data
   const answered = hasUpgrade(data)
   setStorage(UPGRADE_KEY, answered ? data : null, settings.upDataTime)

@@ -1,6 +1,7 @@
 // Rights are decided here, from the cached account summary. They only show or hide
 // controls; the servers enforce them.
-import { api, MY_INDEX_KEY, readAccountSummary, RequestFailure, type AccountSummary } from '@/common/api'
+import { api, MY_INDEX_KEY, readAccountSummary, type AccountSummary } from '@/common/api'
+import { ask } from '@/common/api/ask'
 import { getStorage } from './expiringStorage'
 
 /** "1,4,14" → [1, 4, 14]; "14" is not right 4. */
@@ -37,12 +38,7 @@ export function rightSlots(a: AccountSummary | null | undefined): boolean[] {
 
 /** The account summary through the catalogue's cache; null when none could be had. */
 export async function loadAccount(): Promise<AccountSummary | null> {
-  try {
-    return (await api.getMyIndex()).data
-  } catch (e) {
-    if (e instanceof RequestFailure) return null
-    throw e
-  }
+  return (await ask(api.getMyIndex))?.data ?? null
 }
 
 /** The stored copy read directly, as the Fenwark tab does; copes with none or a bad one. */
