@@ -1,2 +1,2 @@
-export { showToast, showSuccessToast, showFailToast, closeToast } from 'vant'
+export { showToast, showSuccessToast, showFailToast } from 'vant'
 import 'vant/es/toast/style'

@@ -17,13 +17,16 @@ export interface ToastOptions {
   icon?: ToastLook
 }
 
-/** Every toast shown, newest last; tests read it. */
+/** The last toasts shown, newest last; tests read it. Capped, as the app runs for days. */
 export const toastLog: string[] = []
+const TOAST_LOG_SIZE = 50
 
 export function toast(title: unknown, opts: ToastOptions = {}): void {
   const message = title === undefined || title === null ? '' : String(title)
   if (message === '') return
   toastLog.push(message)
+  // In place: holders of the array (the test harness) keep seeing the live log.
+  if (toastLog.length > TOAST_LOG_SIZE) toastLog.splice(0, toastLog.length - TOAST_LOG_SIZE)
   const o = { message, duration: opts.duration ?? 1500, forbidClick: opts.mask ?? false }
   const shownAt = ++toastSerial
   void toastKit().then((k) => {
@@ -36,11 +39,6 @@ export function toast(title: unknown, opts: ToastOptions = {}): void {
 }
 
 let toastSerial = 0
-
-export function hideToast(): void {
-  toastSerial++
-  void toastKit().then((k) => k.closeToast())
-}
 
 /** The one loading indicator: shown while any owner holds it. */
 export const loadingState = reactive({ owners: [] as { id: number; text: string; mask: boolean }[] })
@@ -84,10 +82,6 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-export function closeModal(): void {
-  void dialogKit().then((k) => k.closeDialog())
 }
 
 /** Action sheet state, drawn by the app root; resolves the chosen index or -1. */

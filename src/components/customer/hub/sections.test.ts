@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amount, avatarOf, defaultAvatar, memberRows, optionText, pickStage, recordingRows, stageCells, timeText } from './sections'
+import { amount, avatarOf, defaultAvatar, memberRows, optionTexts, pickStage, recordingRows, stageCells, timeText } from './sections'
 
 describe('timeText', () => {
   it.each([
@@ -81,7 +81,7 @@ describe('texts', () => {
     [[], ',', ''],
     ['a', ',', ''],
   ])('options %j joined by %j read %j', (o, sep, out) => {
-    expect(optionText(o, sep)).toBe(out)
+    expect(optionTexts(o).join(sep)).toBe(out)
   })
 
   it.each([

@@ -29,9 +29,9 @@ export function avatarOf(v: unknown): string {
   return isWebAddress(v) ? v : defaultAvatar
 }
 
-/** A value's option texts joined; a missing or empty list gives the empty text. */
-export function optionText(options: unknown, separator: string): string {
-  return Array.isArray(options) ? options.filter((o) => o !== null && o !== undefined).map(String).join(separator) : ''
+/** A value's option texts, each drawn in its own box; a missing list gives none. */
+export function optionTexts(options: unknown): string[] {
+  return Array.isArray(options) ? options.filter((o) => o !== null && o !== undefined).map(String) : []
 }
 
 const pad = (n: number) => (n < 10 ? '0' : '') + String(n)
