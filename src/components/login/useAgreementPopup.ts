@@ -3,6 +3,7 @@
 // texts last shown; a request that fails leaves the pop-up closed.
 import { reactive, ref, type Ref } from 'vue'
 import { api, RequestFailure } from '@/common/api'
+import { useOverlay } from '@/platform/pages'
 
 /** 1 the user agreement, 0 the privacy policy. */
 export type AgreementTab = 0 | 1
@@ -23,7 +24,7 @@ export function readLegalTexts(data: unknown): LegalTexts {
 export const loadAgreementPopup = () => import('./LoginAgreementPopup.vue')
 
 export function useAgreementPopup(checked: Ref<boolean>) {
-  const showxy = ref<0 | 1>(0)
+  const showxy = useOverlay<0 | 1>(0)
   const cctab = ref<AgreementTab>(0)
   const article = reactive<LegalTexts>({ agreement: '', policy: '' })
   /** Set once the pop-up has been opened, so its code is loaded only when first needed. */

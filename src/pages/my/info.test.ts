@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
-import { overrideScreen, relaunch } from '@/platform/pages'
+import { back, overrideScreen, relaunch } from '@/platform/pages'
 import { actionSheetState } from '@/platform/ui'
 import { maskPhone, regionText, sexText } from '@/components/my/myInfo'
 
@@ -87,6 +87,19 @@ describe('personal information', () => {
     actionSheetState.resolve?.(-1)
     await app.settle()
     expect(app.server.sent('editMyInfo')).toHaveLength(1)
+  })
+
+  it('going back with the sex sheet open closes it, and "女" tapped there sends nothing', async () => {
+    await open()
+    await tap('info-sex')
+    expect(actionSheetState.show).toBe(true)
+    await back()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(actionSheetState.show).toBe(false)
+    actionSheetState.resolve?.(1)
+    await app.settle()
+    expect(app.server.sent('editMyInfo')).toEqual([])
   })
 })
 

@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { api, RequestFailure } from '@/common/api'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
+import { useOverlay } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { isObject, memberRows, text } from './sections'
 import type { TeamPerson } from './types'
@@ -11,7 +12,7 @@ import type { TeamPerson } from './types'
 export function useFollowerPick(customerId: () => unknown, afterSave: () => void) {
   const bumensList = ref<TeamPerson[]>([])
   const searchValue = ref('')
-  const show = ref(false)
+  const show = useOverlay()
   // Insertion order is kept for members not shown; shown ones go out in row order.
   const selected = reactive(new Set<string>())
   const saving = useOneAtATime()

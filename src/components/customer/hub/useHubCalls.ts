@@ -5,14 +5,15 @@ import { api } from '@/common/api'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import type { CustomerRecord } from '@/common/types/customer'
 import { makePhoneCall } from '@/platform/dialer'
+import { useOverlay } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
 import { isObject, isOn, text } from './sections'
 
 export function useHubCalls(info: Ref<CustomerRecord>, afterSchedule: () => void) {
-  const ponheModel = ref(false)
+  const ponheModel = useOverlay()
   const x_phone = ref('')
-  const showSuhedule = ref(false)
+  const showSuhedule = useOverlay()
   const schedule_detail = ref<PendingSchedule>({ contactName: '', scheduleRemark: '', executeTime: '' })
   const fetching = useOneAtATime()
   const saving = useOneAtATime()

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, RequestFailure } from '@/common/api'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import type { CustomerListRow, CustomerRecord, LegacyCustomerInfo } from '@/common/types/customer'
-import { encodeParam, push } from '@/platform/pages'
+import { encodeParam, onPageLeave, push } from '@/platform/pages'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
 import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
@@ -150,6 +150,7 @@ export function useCardActions(source: CallSource) {
     info.value = null
     pending.value = null
   }
+  onPageLeave(closeAll)
 
   return {
     callOpen,
