@@ -103,6 +103,37 @@ describe('personal information', () => {
   })
 })
 
+describe('personal information after a failed read', () => {
+  const FIELDS = [
+    ['nickname', 'info-nickname'],
+    ['address', 'info-address'],
+  ] as const
+
+  it.each([
+    ['no reply', { fail: true }],
+    ['another code', { body: { code: 500, msg: '系统繁忙' } }],
+  ])('(%s) leaving an untouched input saves nothing over the stored value; what the member types is saved, emptied too', async (_, failure) => {
+    app.server.on('getMyInfo', failure)
+    await app.push('pages/my/info')
+    for (const [, id] of FIELDS) {
+      input(id).dispatchEvent(new Event('focus'))
+      input(id).dispatchEvent(new Event('blur'))
+    }
+    await app.settle()
+    expect(app.server.sent('editMyInfo')).toEqual([])
+    for (const [field, id] of FIELDS) {
+      for (const typed of ['新的', '']) {
+        input(id).value = typed
+        input(id).dispatchEvent(new Event('input'))
+        input(id).dispatchEvent(new Event('blur'))
+        await app.settle()
+        expect(app.server.sent('editMyInfo').at(-1)?.body).toEqual({ field, value: typed })
+      }
+    }
+    expect(app.server.sent('editMyInfo')).toHaveLength(4)
+  })
+})
+
 describe('how the record reads', () => {
   it.each([
     [13812345678, '138****5678'],
