@@ -1,5 +1,7 @@
 // Toast, modal, loading indicator and action sheet over Vant.
 import { reactive } from 'vue'
+import { top } from './pages/stack'
+import { untilLeft } from './pages/overlay'
 // Vant's toast and dialog are loaded on first use (and fetched once the first screen is
 // idle), which keeps their code and styles off the first screen's download.
 const toastKit = () => import('./toastKit')
@@ -65,8 +67,35 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** Resolves true on confirm, false on cancel. */
-export async function modal(opts: ModalOptions): Promise<boolean> {
+/**
+ * A pop-up's answer, tied to the screen in view when it opens: once that screen is
+ * covered, left or unloaded, `show`'s closer runs and the answer is `cancelled`.
+ */
+function answerOnScreen<T>(cancelled: T, show: (answer: (v: T) => void) => () => void): Promise<T> {
+  const owner = top()
+  // The top screen's code is still loading: the caller is the screen below, already covered.
+  if (owner && !owner.component) return Promise.resolve(cancelled)
+  return new Promise<T>((resolve) => {
+    let done = false
+    const answer = (v: T) => {
+      if (done) return
+      done = true
+      stop()
+      resolve(v)
+    }
+    const stop = untilLeft(owner, () => {
+      answer(cancelled)
+      close()
+    })
+    const close = show(answer)
+  })
+}
+
+// Vant keeps a single dialog: a modal that another replaces is answered as cancelled.
+let cancelShownModal: (() => void) | null = null
+
+/** Resolves true on confirm, false on cancel and when its screen goes. */
+export function modal(opts: ModalOptions): Promise<boolean> {
   const base = {
     title: opts.title,
     message: opts.content,
@@ -74,17 +103,29 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText ?? '取消',
     teleport: 'body',
   }
-  const kit = await dialogKit()
-  try {
-    if (opts.showCancel === false) await kit.showDialog(base)
-    else await kit.showConfirmDialog(base)
-    return true
-  } catch {
-    return false
-  }
+  cancelShownModal?.()
+  return answerOnScreen(false, (answer) => {
+    let closed = false
+    cancelShownModal = () => {
+      closed = true
+      answer(false)
+    }
+    void dialogKit().then((kit) => {
+      if (closed) return
+      const shown = opts.showCancel === false ? kit.showDialog(base) : kit.showConfirmDialog(base)
+      shown.then(
+        () => answer(true),
+        () => answer(false),
+      )
+    })
+    return () => {
+      closed = true
+      void dialogKit().then((k) => k.closeDialog())
+    }
+  })
 }
 
-/** Action sheet state, drawn by the app root; resolves the chosen index or -1. */
+/** Action sheet state, drawn by the app root; resolves the chosen index, or -1 (dismissed, or its screen gone). */
 export const actionSheetState = reactive({
   show: false,
   items: [] as string[],
@@ -93,13 +134,16 @@ export const actionSheetState = reactive({
 
 export function actionSheet(items: string[]): Promise<number> {
   actionSheetState.resolve?.(-1)
-  return new Promise((resolve) => {
-    actionSheetState.items = items
-    actionSheetState.show = true
-    actionSheetState.resolve = (i: number) => {
+  return answerOnScreen(-1, (answer) => {
+    const choose = (i: number) => {
+      if (actionSheetState.resolve !== choose) return
       actionSheetState.show = false
       actionSheetState.resolve = null
-      resolve(i)
+      answer(i)
     }
+    actionSheetState.items = items
+    actionSheetState.show = true
+    actionSheetState.resolve = choose
+    return () => choose(-1)
   })
 }

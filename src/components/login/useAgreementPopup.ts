@@ -4,6 +4,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { api, type LegalTexts } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
+import { useOverlay } from '@/platform/pages'
 
 /** 1 the user agreement, 0 the privacy policy. */
 export type AgreementTab = 0 | 1
@@ -12,7 +13,7 @@ export type AgreementTab = 0 | 1
 export const loadAgreementPopup = () => import('./LoginAgreementPopup.vue')
 
 export function useAgreementPopup(checked: Ref<boolean>) {
-  const showxy = ref<0 | 1>(0)
+  const showxy = useOverlay<0 | 1>(0)
   const cctab = ref<AgreementTab>(0)
   const article = reactive<LegalTexts>({ agreement: '', policy: '' })
   /** Set once the pop-up has been opened, so its code is loaded only when first needed. */

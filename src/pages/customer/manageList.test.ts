@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { overrideScreen, relaunch, stackRoutes, top } from '@/platform/pages'
+import { back, overrideScreen, push, relaunch, stackRoutes, top } from '@/platform/pages'
 import { setStorage } from '@/common/libs/expiringStorage'
 import { dialer, resetDialer } from '@/platform/dialer'
 import { ACCOUNTS, listKit, row, rows } from '@/testing/fixtures/customers'
@@ -106,6 +106,25 @@ describe('call pop-up (pushed list: the older info)', () => {
     await k.tap('card-call')
     expect(k.visible('call-popup')).toBe(true)
     expect(k.$('call-fetch')).not.toBeNull()
+  })
+
+  it('a screen pushed over the list closes the call pop-up, and a reply that comes late opens nothing', async () => {
+    app.server.on('getDetailNew', { body: { code: 200, data: info({ show_real_phone: 1 }) }, times: 1 })
+    app.server.on('getDetailNew', { body: { code: 200, data: info({ show_real_phone: 1 }) }, delay: 30 })
+    await openList()
+    await k.tap('card-call')
+    expect(k.visible('call-popup')).toBe(true)
+    await push('pages/customer/msg')
+    await back()
+    await app.settle()
+    expect(k.visible('call-popup')).toBe(false)
+
+    await k.tap('card-call')
+    await push('pages/customer/msg')
+    await back()
+    await k.wait(60)
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/customer/manageList'])
+    expect(k.visible('call-popup')).toBe(false)
   })
 
   it('a card tap opens the hub with the row\'s id', async () => {

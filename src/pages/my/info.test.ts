@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
-import { overrideScreen, relaunch } from '@/platform/pages'
+import { back, overrideScreen, relaunch } from '@/platform/pages'
 import { actionSheetState } from '@/platform/ui'
 import { maskPhone, regionText, sexText } from '@/components/my/myInfo'
 
@@ -87,6 +87,50 @@ describe('personal information', () => {
     actionSheetState.resolve?.(-1)
     await app.settle()
     expect(app.server.sent('editMyInfo')).toHaveLength(1)
+  })
+
+  it('going back with the sex sheet open closes it, and "女" tapped there sends nothing', async () => {
+    await open()
+    await tap('info-sex')
+    expect(actionSheetState.show).toBe(true)
+    await back()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(actionSheetState.show).toBe(false)
+    actionSheetState.resolve?.(1)
+    await app.settle()
+    expect(app.server.sent('editMyInfo')).toEqual([])
+  })
+})
+
+describe('personal information after a failed read', () => {
+  const FIELDS = [
+    ['nickname', 'info-nickname'],
+    ['address', 'info-address'],
+  ] as const
+
+  it.each([
+    ['no reply', { fail: true }],
+    ['another code', { body: { code: 500, msg: '系统繁忙' } }],
+  ])('(%s) leaving an untouched input saves nothing over the stored value; what the member types is saved, emptied too', async (_, failure) => {
+    app.server.on('getMyInfo', failure)
+    await app.push('pages/my/info')
+    for (const [, id] of FIELDS) {
+      input(id).dispatchEvent(new Event('focus'))
+      input(id).dispatchEvent(new Event('blur'))
+    }
+    await app.settle()
+    expect(app.server.sent('editMyInfo')).toEqual([])
+    for (const [field, id] of FIELDS) {
+      for (const typed of ['新的', '']) {
+        input(id).value = typed
+        input(id).dispatchEvent(new Event('input'))
+        input(id).dispatchEvent(new Event('blur'))
+        await app.settle()
+        expect(app.server.sent('editMyInfo').at(-1)?.body).toEqual({ field, value: typed })
+      }
+    }
+    expect(app.server.sent('editMyInfo')).toHaveLength(4)
   })
 })
 

@@ -3,6 +3,10 @@
 import { back, fire, top } from './stack'
 
 type Handler = () => void
+
+/** What the top screen's hide hooks get when the application goes to the background. */
+export const APP_HIDE = 'app'
+
 const showHandlers: Handler[] = []
 const hideHandlers: Handler[] = []
 
@@ -21,7 +25,7 @@ export function emitAppShow(): void {
 
 export function emitAppHide(): void {
   hideHandlers.forEach((h) => h())
-  fire(top(), 'hide')
+  fire(top(), 'hide', APP_HIDE)
 }
 
 let installed = false

@@ -7,13 +7,14 @@ import { api, text, type TeamPerson } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
 import { useLatest } from '@/common/libs/useLatest'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
+import { useOverlay } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { memberRows } from './sections'
 
 export function useFollowerPick(customerId: () => unknown, afterSave: () => void) {
   const bumensList = ref<TeamPerson[]>([])
   const searchValue = ref('')
-  const show = ref(false)
+  const show = useOverlay()
   // Followers go out in the order of the rows on show; those a search hides follow them.
   const selected = reactive(new Set<string>())
   const saving = useOneAtATime()

@@ -5,14 +5,15 @@ import { api, isOn, text, type CustomerRecord, type Id } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import { makePhoneCall } from '@/platform/dialer'
+import { useOverlay } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
 
 /** `customerId` holds while the record has not come: the reminder still names its customer. */
 export function useHubCalls(info: Ref<CustomerRecord>, customerId: () => Id, afterSchedule: () => void) {
-  const ponheModel = ref(false)
+  const ponheModel = useOverlay()
   const x_phone = ref('')
-  const showSuhedule = ref(false)
+  const showSuhedule = useOverlay()
   const schedule_detail = ref<PendingSchedule>({ contactName: '', scheduleRemark: '', executeTime: '' })
   const fetching = useOneAtATime()
   const saving = useOneAtATime()

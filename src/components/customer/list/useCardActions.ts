@@ -7,7 +7,7 @@ import { api, isOn, text, type CustomerListRow, type CustomerRecord, type Legacy
 import { useAsk } from '@/common/api/ask'
 import { useLatest } from '@/common/libs/useLatest'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
-import { encodeParam, push } from '@/platform/pages'
+import { encodeParam, onPageLeave, push } from '@/platform/pages'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
 import { submitReminder, type CallView, type PendingSchedule } from '../customerReminder'
@@ -135,6 +135,7 @@ export function useCardActions(source: CallSource) {
     info.value = null
     pending.value = null
   }
+  onPageLeave(closeAll)
 
   return {
     callOpen,
