@@ -1,9 +1,10 @@
 // The catalogue of server operations: every screen calls `api.<name>(params)`.
-import { send, type ReplyEnvelope } from './pipeline'
+import { RequestFailure, send, type ReplyEnvelope } from './pipeline'
 import { olderPaths, newerPathsInTable } from './older'
 import { newerOps } from './newer'
 import type { NewerOp } from './operations'
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
+import { sessionEpoch } from '@/store/session'
 
 export type { ReplyEnvelope } from './pipeline'
 export { RequestFailure } from './pipeline'
@@ -58,8 +59,13 @@ async function getMyIndex(params: Params = {}): Promise<ReplyEnvelope> {
     }
     removeStorage(MY_INDEX_KEY)
   }
+  const epoch = sessionEpoch()
   const reply = await send('POST', olderPaths.getMyIndex, params)
-  if (reply.code === 200) setStorage(MY_INDEX_KEY, JSON.stringify(reply))
+  if (reply.code !== 200) return reply
+  // Another reply may have ended the session since this one was handed on; the summary
+  // is then the old account's and must not become the next one's.
+  if (epoch !== sessionEpoch()) throw new RequestFailure(200)
+  setStorage(MY_INDEX_KEY, JSON.stringify(reply))
   return reply
 }
 
