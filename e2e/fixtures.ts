@@ -181,6 +181,11 @@ export function activeScreen(page: Page): Locator {
   return page.locator('.page-frame[data-active="1"]')
 }
 
+/** Waits until the screen on top of the page stack is the one of `route`. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(activeScreen(page)).toHaveAttribute('data-route', route)
+}
+
 /** The toast on screen (Vant's): whatever its text, or the one showing `text`. */
 export function toastBox(page: Page, text?: string): Locator {
   const shown = page.locator('.van-toast:visible')

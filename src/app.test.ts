@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/testing/harness'
 import { stub } from '@/testing/screenKit'
 import { overrideScreen, stackRoutes, emitAppShow } from '@/platform/pages'
 import { session, setSession } from '@/store/session'
-import { rawKeys, rawSet } from '@/platform/storage'
+import { rawGet, rawKeys, rawSet } from '@/platform/storage'
 import { sumFirstThree, refreshUnreadBadge, $api } from './app'
 
 let app: Harness
@@ -31,7 +31,18 @@ describe('launch decision', () => {
     expect(app.server.sent('getInfoList')).toHaveLength(1)
   })
 
+  it('with a stored token no header can carry it ends at the sign-in page, sending nothing', async () => {
+    rawSet('lifeData', { vuex_token: 'tok-\u4e2d' })
+    app.unmount()
+    app = await mountApp()
+    await app.boot()
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+    expect(app.server.requests).toHaveLength(0)
+    expect(rawGet('lifeData')).toEqual({ vuex_token: '' })
+  })
+
   it('without a token relaunches sign-in, empties the device storage and sends nothing', async () => {
+    setSession('vuex_token', '')
     rawSet('cache_api_getMyIndex', '{"code":200}')
     rawSet('upgradeData', { a: 1 })
     rawSet('customer_reload_list', true)

@@ -60,6 +60,18 @@ export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   return transport(req, settings.requestTimeout)
 }
 
+/**
+ * Whether a text can travel as a header value: fetch refuses one holding a character
+ * above U+00FF, a NUL, a CR or a LF before anything is sent.
+ */
+export function fitsHeader(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c > 0xff || c === 0 || c === 10 || c === 13) return false
+  }
+  return true
+}
+
 /** Joins a base address and a path with exactly one "/". */
 export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')

@@ -64,9 +64,20 @@ function readLifeData(): Record<string, unknown> {
 /** The running store; screens read its keys by name. */
 export const session = reactive<SessionState>(initialState())
 
+let epoch = 0
+
+/**
+ * Which session the device is in: it moves on each time the token is set or emptied, so
+ * a reply can tell that the session it was asked for has ended meanwhile.
+ */
+export function sessionEpoch(): number {
+  return epoch
+}
+
 /** Restore the persisted keys from "lifeData" (start-up step 1). */
 export function restoreSession(): void {
   Object.assign(session, initialState())
+  epoch += 1
   const life = readLifeData()
   for (const key of PERSISTED_KEYS) {
     if (key in life) (session as unknown as Record<string, unknown>)[key] = life[key]
@@ -79,6 +90,7 @@ export function restoreSession(): void {
 /** The store's set operation: sets the running value and, for persisted keys, "lifeData". */
 export function setSession<K extends SessionKey>(key: K, value: SessionState[K]): void {
   session[key] = value
+  if (key === 'vuex_token') epoch += 1
   if (!PERSISTED_KEYS.includes(key)) return
   const stored = getStorage<Record<string, unknown>>(LIFE_DATA)
   const life = stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}

@@ -63,6 +63,8 @@ describe('getMyIndex', () => {
     expect((await api.getMyIndex()).code).toBe(Number(code))
     expect(getStorage(MY_INDEX_KEY)).toBeNull()
 
+    // After a 101 the next call comes from the next sign-in.
+    setSession('vuex_token', 'tok')
     expect(await api.getMyIndex()).toEqual(OK)
     expect(sent).toHaveLength(2)
     expect(getStorage(MY_INDEX_KEY)).toBe(JSON.stringify(OK))
@@ -82,6 +84,7 @@ describe('getMyIndex', () => {
     await api.getkehuList({ page: 1 })
     expect(getStorage(MY_INDEX_KEY)).toBeNull()
 
+    setSession('vuex_token', 'tok-next')
     const next = await api.getMyIndex()
     expect((next.data as { id: number }).id).toBe(99)
     expect(sent).toHaveLength(3)
@@ -115,6 +118,25 @@ describe('getMyIndex', () => {
     expect(getStorage(MY_INDEX_KEY)).toBe(JSON.stringify(odd))
     expect(await api.getMyIndex()).toEqual({ ...odd, data: null })
     expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['lands after the 101 that ended its session', [1, 0]],
+    ['is handed on just before that 101 lands', [0, 1]],
+  ])('a summary that %s is not stored, nor handed on', async (_l, order) => {
+    const pending: Array<(r: HttpResponse) => void> = []
+    setTransport((req) => {
+      sent.push(req)
+      return new Promise((resolve) => pending.push(resolve))
+    })
+    const summary = api.getMyIndex().catch((e: unknown) => e)
+    const other = api.getkehuList({ page: 1 })
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    const answers = [reply(OK), reply({ code: 101, msg: '请重新登录' })]
+    for (const i of order) pending[i]?.(answers[i] as HttpResponse)
+    await other
+    expect(await summary).toBeInstanceOf(RequestFailure)
+    expect(getStorage(MY_INDEX_KEY)).toBeNull()
   })
 
   it('calls made before the first reply each ask; the last stored reply is kept', async () => {

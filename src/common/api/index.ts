@@ -2,11 +2,12 @@
 // reply with its `data` read into the operation's type (see operations.ts for when).
 // Operations are declared by area in the files beside this one; their reply types and
 // readers are declared with them and exported from here.
-import { send, type ReplyEnvelope } from './pipeline'
+import { RequestFailure, send, type ReplyEnvelope } from './pipeline'
 import { newerOps, olderPaths, operations, type NewerName, type OlderName, type OperationName, type ReplyData } from './catalogue'
 import type { NewerOp, OperationSpec } from './operations'
 import { isRecord, type Reader } from './read'
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
+import { sessionEpoch } from '@/store/session'
 
 export type { ReplyEnvelope } from './pipeline'
 export { RequestFailure } from './pipeline'
@@ -95,8 +96,13 @@ async function getMyIndex(params: Params = {}): Promise<ReplyEnvelope<ReplyData<
     }
     removeStorage(MY_INDEX_KEY)
   }
+  const epoch = sessionEpoch()
   const reply = await send('POST', path, params)
-  if (reply.code === 200) setStorage(MY_INDEX_KEY, JSON.stringify(reply))
+  if (reply.code !== 200) return withData(reply, read)
+  // Another reply may have ended the session since this one was handed on; the summary
+  // is then the old account's and must not become the next one's.
+  if (epoch !== sessionEpoch()) throw new RequestFailure(200)
+  setStorage(MY_INDEX_KEY, JSON.stringify(reply))
   return withData(reply, read)
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { send, RequestFailure, installPipeline, SERVER_ERROR_TEXT } from './pipeline'
 import { ScriptedServer } from '@/testing/scriptedServer'
 import { session, setSession } from '@/store/session'
@@ -82,7 +83,7 @@ describe('request step', () => {
 
   it('sends the token in authtoken, and an empty one without a session', async () => {
     session.vuex_token = ''
-    await send('POST', 'p')
+    await send('POST', '/merchant/login/index')
     session.vuex_token = 'tok-9'
     await send('POST', 'p')
     expect(server.requests.map((r) => r.headers.authtoken)).toEqual(['', 'tok-9'])
@@ -111,6 +112,43 @@ describe('what reaches fetch', () => {
     expect(init?.method).toBe(method)
     expect(init?.body).toBe(sentBody)
     expect((init?.headers as Record<string, string>)['content-type']).toBe(type)
+  })
+})
+
+describe('the session a request belongs to', () => {
+  it.each([
+    ['an older-server operation', () => api.getInfoList()],
+    ['a newer-server operation', () => api.getUserInfo()],
+    ['the sign-out', () => api.mLogout({ client_id: '' })],
+  ])('without a token %s is not sent and fails without a word', async (_l, call) => {
+    setSession('vuex_token', '')
+    await expect(call()).rejects.toBeInstanceOf(RequestFailure)
+    expect(server.requests).toHaveLength(0)
+    expect(toastLog).toEqual([])
+  })
+
+  it.each([
+    'aLogin', 'mLogin', 'mpLogin', 'mLoginYzm', 'agreementAndPolicy', 'chackupdate', 'chackupdateNew',
+    'register', 'register_yzm', 'generatorSignUpCode', 'checkSignUpCode', 'checkSignUpAccount', 'signUp',
+  ] as const)('%s, used before any session exists, goes with an empty token', async (name) => {
+    setSession('vuex_token', '')
+    await api[name]()
+    expect(server.requests.map((r) => [r.name, r.headers.authtoken])).toEqual([[name, '']])
+  })
+
+  it.each([
+    ['emptied', ''],
+    ['replaced by the next sign-in', 'tok-next'],
+  ])('a reply that lands after the token was %s is dropped: no toast, no body', async (_l, next) => {
+    vi.useFakeTimers()
+    setSession('vuex_token', 'tok-old')
+    server.on('getMyMsgCount', { body: { code: 7, msg: '旧会话的回复' }, delay: 100 })
+    const p = api.getMyMsgCount().catch((e: unknown) => e)
+    setSession('vuex_token', next)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await p).toBeInstanceOf(RequestFailure)
+    expect(server.sent('getMyMsgCount')[0]?.headers.authtoken).toBe('tok-old')
+    expect(toastLog).toEqual([])
   })
 })
 
@@ -175,6 +213,39 @@ describe('code 101', () => {
     expect(reply.code).toBe(101)
     expect(toastLog).toEqual(['登录已失效'])
     expect(session.vuex_token).toBe('')
+    expect(getStorage('lifeData')).toEqual({ vuex_token: '' })
+    expect(getStorage('cache_api_getMyIndex')).toBeNull()
+    expect(getStorage('upgradeData')).toEqual({ a: 1 })
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+  })
+
+  it('several replies with code 101 end the session once: one toast, one sign-in page', async () => {
+    let built = 0
+    overrideScreen('pages/login/index', defineComponent({ setup: () => (built++, () => h('div', 'login')) }))
+    await relaunch('pages/index/index')
+    setSession('vuex_token', 'tok')
+    for (const name of ['getInfoList', 'getMyMsgCount', 'getUserInfo']) server.on(name, { body: { code: 101, msg: '登录已失效' }, delay: 20 })
+    const replies = await Promise.allSettled([api.getInfoList(), api.getMyMsgCount(), api.getUserInfo()])
+    await app.settle()
+    expect(replies.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected'])
+    expect(toastLog).toEqual(['登录已失效'])
+    expect(built).toBe(1)
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+  })
+
+  it.each([
+    ['a character above U+00FF', 'tok-\u4e2d'],
+    ['a CR and LF', 'tok\r\nX-Other: 1'],
+    ['a NUL', 'tok\u0000'],
+  ])('a stored token holding %s, which no header can carry, ends the session as a 101 does, sending nothing', async (_l, token) => {
+    await relaunch('pages/index/index')
+    setSession('vuex_token', token)
+    setStorage('cache_api_getMyIndex', '{"code":200}')
+    setStorage('upgradeData', { a: 1 })
+    await expect(api.getInfoList()).rejects.toBeInstanceOf(RequestFailure)
+    await app.settle()
+    expect(server.requests).toHaveLength(0)
+    expect(toastLog).toEqual([])
     expect(getStorage('lifeData')).toEqual({ vuex_token: '' })
     expect(getStorage('cache_api_getMyIndex')).toBeNull()
     expect(getStorage('upgradeData')).toEqual({ a: 1 })

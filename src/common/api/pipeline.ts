@@ -1,11 +1,12 @@
 // The single road to both servers: picks the server, attaches the token, shows the
 // loading indicator for slow replies and examines every reply before the caller sees it.
-import { appendQuery, httpRequest, joinUrl, type Method } from '@/platform/http'
+import { appendQuery, fitsHeader, httpRequest, joinUrl, type Method } from '@/platform/http'
 import { showLoading, toast } from '@/platform/ui'
 import { removeStorage } from '@/common/libs/expiringStorage'
-import { session, setSession } from '@/store/session'
+import { session, sessionEpoch, setSession } from '@/store/session'
 import { relaunch } from '@/platform/pages'
 import { isRecord } from './read'
+import { needsToken } from './tokenFree'
 
 export interface ReplyEnvelope<T = unknown> {
   code: number
@@ -36,7 +37,7 @@ export function installPipeline(): void {
   baseOld = session.vuex_baseUrl.pro
 }
 
-function replyText(body: unknown): string {
+export function replyText(body: unknown): string {
   if (!isRecord(body)) return ''
   const { msg, message } = body
   if (typeof msg === 'string' && msg !== '') return msg
@@ -48,6 +49,30 @@ function endSession(): void {
   setSession('vuex_token', '')
   removeStorage('cache_api_getMyIndex')
   void relaunch('pages/login/index')
+}
+
+/**
+ * Lets a request go out only with a token it can carry, and gives the session it belongs
+ * to. A stored token that no header can hold ends the session as a 101 does; an operation
+ * for a signed-in member is not sent without a token. Neither shows anything.
+ */
+function admit(path: string): number {
+  const token = session.vuex_token || ''
+  if (!fitsHeader(token)) {
+    endSession()
+    throw new RequestFailure(null)
+  }
+  if (token === '' && needsToken(path)) throw new RequestFailure(null)
+  return sessionEpoch()
+}
+
+/**
+ * A reply that lands after its session has ended belongs to nobody: it is neither shown
+ * nor handed on, so one account's data never reaches the next, and the replies of
+ * requests sent before a 101 do not end the session again.
+ */
+function dropIfStale(epoch: number, status: number | null): void {
+  if (epoch !== sessionEpoch()) throw new RequestFailure(status)
 }
 
 export interface SendOptions {
@@ -62,6 +87,7 @@ export async function send<T = unknown>(
   opts: SendOptions = {},
 ): Promise<ReplyEnvelope<T>> {
   const fields: Record<string, unknown> = { ...params }
+  const epoch = admit(fields.isNew === true ? String(fields.httpIp ?? path) : path)
   let url: string
   if (fields.isNew === true) {
     url = joinUrl(session.vuex_baseUrl.pro2, String(fields.httpIp ?? path))
@@ -84,6 +110,7 @@ export async function send<T = unknown>(
 
   clearTimeout(timer)
   ;(hideIndicator as (() => void) | null)?.()
+  dropIfStale(epoch, res.status)
 
   if (res.status === 500 || res.status === null) toast(SERVER_ERROR_TEXT)
   if (res.status === null) throw new RequestFailure(null)

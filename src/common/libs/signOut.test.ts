@@ -6,6 +6,7 @@ import { rawKeys, rawSet } from '@/platform/storage'
 import { session, setSession } from '@/store/session'
 import { getStorage } from './expiringStorage'
 import { endSessionLocally, signOut } from './signOut'
+import { SERVER_ERROR_TEXT } from '@/common/api/pipeline'
 
 let app: Harness
 
@@ -43,7 +44,7 @@ describe('signOut', () => {
   ])('role %i sends %s with the (empty) push client id and its token header', async (role, op) => {
     session.vuex_role = role
     app.server.ok(op, null)
-    expect(await signOut()).toBe(true)
+    await signOut()
     await app.settle()
     const other = op === 'logout' ? 'mLogout' : 'logout'
     expect(app.server.sent(op).map((r) => r.body)).toEqual([{ client_id: '' }])
@@ -59,15 +60,30 @@ describe('signOut', () => {
   })
 
   it.each([
-    ['a refused reply', { body: { code: 0, msg: '退出失败' } }],
-    ['no reply', { fail: true }],
-  ])('%s changes nothing', async (_l, script) => {
+    ['a refused reply', { body: { code: 0, msg: '退出失败' } }, ['退出失败']],
+    ['a reply with code 101', { body: { code: 101, msg: '登录已失效' } }, ['登录已失效']],
+    ['HTTP 431 (a token too long for the server\'s headers)', { status: 431 }, ['请求失败（431）']],
+    ['no reply', { fail: true }, [SERVER_ERROR_TEXT]],
+  ])('%s ends the session here all the same', async (_l, script, toasts) => {
     app.server.on('mLogout', script)
-    expect(await signOut()).toBe(false)
+    await signOut()
     await app.settle()
-    expect(session.vuex_token).toBe('tok-1')
-    expect(getStorage('upgradeData')).toEqual({ update_type: 1 })
-    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/my/setting'])
+    expect(app.server.sent('mLogout')).toHaveLength(1)
+    expect(app.toasts).toEqual(toasts)
+    await expectSignedOut()
+  })
+
+  it.each([
+    ['a character above U+00FF', 'tok-\u4e2d'],
+    ['a line break', 'tok\r\nx'],
+    ['a NUL', 'tok\u0000'],
+  ])('a stored token holding %s cannot be sent, and the session ends without a request', async (_l, token) => {
+    setSession('vuex_token', token)
+    await signOut()
+    await app.settle()
+    expect(app.server.requests).toHaveLength(0)
+    expect(app.toasts).toEqual([])
+    await expectSignedOut()
   })
 })
 

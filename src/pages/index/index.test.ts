@@ -8,7 +8,7 @@ import { setDownloader, type DownloadTask } from '@/platform/http'
 import { session } from '@/store/session'
 
 let app: Harness
-const { $, $$, tap } = kit(() => app)
+const { $, $$, tap, wait } = kit(() => app)
 let listOpenedWith: unknown[][]
 
 const STUBS = [
@@ -101,6 +101,27 @@ describe('show sequence', () => {
       'allTradeTree',
       'searchChannelItems',
     ])
+  })
+
+  it.each([
+    ['the summary answers code 101', () => app.server.on('getMyIndex', { body: { code: 101, msg: '登录已失效' } })],
+    [
+      'the set-up state answers code 101 while the summary is on its way',
+      () => {
+        app.server.on('getUserInfo', { body: { code: 101, msg: '登录已失效' } })
+        app.server.on('getMyIndex', { body: { code: 200, msg: '', data: COMPANY }, delay: 20 })
+      },
+    ],
+  ])('when %s, the tab asks nothing more once the sign-in page has replaced it', async (_l, script) => {
+    overrideScreen('pages/login/index', stub('login'))
+    script()
+    await relaunch('pages/index/index')
+    await app.settle()
+    await wait(40)
+    expect(app.server.requests.map((r) => r.name)).toEqual(['getUserInfo', 'getMyIndex'])
+    expect(app.routes()).toEqual(['pages/login/index'])
+    expect(app.toasts).toEqual(['登录已失效'])
+    expect(getStorage('cache_api_getMyIndex')).toBeNull()
   })
 
   it('a summary that never arrives loads nothing else', async () => {

@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
 import { overrideScreen, relaunch, top } from '@/platform/pages'
 import { pushClientInfo } from '@/platform/device'
-import { session } from '@/store/session'
+import { session, setSession } from '@/store/session'
 import { rawGet, rawSet } from '@/platform/storage'
 import { SERVER_ERROR_TEXT } from '@/common/api/pipeline'
 // Loaded up front so the screen's on-demand parts appear within a settle.
@@ -32,6 +32,8 @@ beforeEach(async () => {
   overrideScreen('pages/index/index', stub('home', 'stub-home'))
   overrideScreen('pages/login/newRegister', stub('register', 'stub-register'))
   app = await mountApp()
+  // The sign-in page is only reached without a session.
+  setSession('vuex_token', '')
   await relaunch('pages/login/index')
   await app.settle()
 })
@@ -77,7 +79,7 @@ describe('checks before sending', () => {
 })
 
 describe('sign-in', () => {
-  it('on success stores the session in "lifeData", relaunches the home tab and leaves other storage alone', async () => {
+  it('on success stores the session in "lifeData", relaunches the home tab and keeps no earlier account summary', async () => {
     rawSet('cache_api_getMyIndex', '{"code":200}')
     rawSet('upgradeData', { a: 1 })
     app.server.ok('mLogin', 'tok-1')
@@ -88,9 +90,29 @@ describe('sign-in', () => {
     expect(rawGet('lifeData')).toEqual({ vuex_token: 'tok-1', vuex_role: 0, vuex_username: 'alice' })
     expect(app.routes()).toEqual(['pages/index/index'])
     expect($('stub-home')).not.toBeNull()
-    expect(rawGet('cache_api_getMyIndex')).toBe('{"code":200}')
+    expect(rawGet('cache_api_getMyIndex')).toBeUndefined()
     expect(rawGet('upgradeData')).toEqual({ a: 1 })
     expect(app.toasts).toEqual([])
+  })
+
+  it.each([
+    ['data null', { data: null }, SERVER_ERROR_TEXT],
+    ['an empty token', { data: '' }, SERVER_ERROR_TEXT],
+    ['an object in place of the token', { data: { uid: 1 } }, SERVER_ERROR_TEXT],
+    ['no data, with a text', { msg: '账号已停用' }, '账号已停用'],
+    ['a token no header can carry', { data: 'tok-\u4e2d' }, SERVER_ERROR_TEXT],
+  ])('a code-200 reply with %s is a failed sign-in: its text, nothing stored, the form stays', async (_l, reply, text) => {
+    rawSet('cache_api_getMyIndex', '{"code":200}')
+    app.server.on('mLogin', { body: { code: 200, ...reply } })
+    await fill('alice', 'pw', true)
+    const screen = top()
+    await tap('login-submit')
+    expect(app.toasts).toEqual([text])
+    expect(session.vuex_token).toBe('')
+    expect(rawGet('lifeData')).toEqual({ vuex_token: '' })
+    expect(rawGet('cache_api_getMyIndex')).toBe('{"code":200}')
+    expect(top()).toBe(screen)
+    expect([field('login-account').value, face().checked, submit().disabled]).toEqual(['alice', true, false])
   })
 
   it('a wrong password shows the server\'s text; inputs and tick stay and the button works again', async () => {
@@ -342,6 +364,17 @@ describe('phone form (no control shows it)', () => {
     expect(app.server.sent('mLogin')).toEqual([])
     expect([session.vuex_token, session.vuex_username]).toEqual(['tok-p', 'kept'])
     expect(app.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('a phone sign-in answered without a token is a failed one too', async () => {
+    app.server.ok('mpLogin', null)
+    await showPhoneForm()
+    await typePhone('13800000000', '1234')
+    await tap('login-agree')
+    await tap('login-submit')
+    expect(app.toasts).toEqual([SERVER_ERROR_TEXT])
+    expect(session.vuex_token).toBe('')
+    expect(app.routes()).toEqual(['pages/login/index'])
   })
 
   it('the code countdown shows 60 down to 0, then the link returns a second later', async () => {

@@ -101,7 +101,7 @@ describe('password change', () => {
     expect(app.server.sent('mLogout')).toHaveLength(0)
   })
 
-  it('success: the toast, one change only, and one second later the sign-out', async () => {
+  it('success ends the session at once; the toast, and a second later only the sign-in page', async () => {
     setStorage('upgradeData', { update_type: 1 }, 3600)
     session.vuex_role = 0
     app.server.ok('changePasswd', null)
@@ -111,46 +111,51 @@ describe('password change', () => {
     await submit()
     expect(app.server.sent('changePasswd')).toHaveLength(1)
     expect(app.toasts).toEqual(['密码修改成功！请重新登录'])
-    await vi.advanceTimersByTimeAsync(999)
-    expect(app.server.sent('mLogout')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    await app.settle()
-    expect(app.server.sent('mLogout').map((r) => r.body)).toEqual([{ client_id: '' }])
+    // Nothing of the session is left for a reload to find, and the server heard of it
+    // with the token that was held.
     expect(session.vuex_token).toBe('')
     expect(rawKeys()).toEqual([])
+    expect(app.server.sent('mLogout').map((r) => [r.body, r.headers.authtoken])).toEqual([[{ client_id: '' }, 'tok-1']])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/my/changePassword'])
+    await vi.advanceTimersByTimeAsync(1)
+    await app.settle()
     expect(stackRoutes()).toEqual(['pages/login/index'])
     await back()
     await app.settle()
     expect(stackRoutes()).toEqual(['pages/login/index'])
   })
 
-  it('leaving during the second after the change still signs out when it is over', async () => {
+  it('leaving during the second after the change still reaches the sign-in page when it is over', async () => {
     session.vuex_role = 0
     app.server.ok('changePasswd', null)
     app.server.ok('mLogout', null)
     await fill('abcdef', 'abcdef', '1234')
     await submit()
+    expect(app.server.sent('mLogout')).toHaveLength(1)
+    expect(session.vuex_token).toBe('')
     await vi.advanceTimersByTimeAsync(400)
     await back()
     await app.settle()
     expect(stackRoutes()).toEqual(['pages/index/index'])
-    await vi.advanceTimersByTimeAsync(599)
-    expect(app.server.sent('mLogout')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(600)
     await app.settle()
-    expect(app.server.sent('mLogout')).toHaveLength(1)
-    expect(session.vuex_token).toBe('')
     expect(stackRoutes()).toEqual(['pages/login/index'])
   })
 
-  it('a failed sign-out after the change leaves the member here, signed in', async () => {
+  it.each([
+    ['no reply', { fail: true }],
+    ['a refusal', { body: { code: 0, msg: '退出失败' } }],
+  ])('with %s to the sign-out request the session has ended all the same', async (_l, script) => {
     app.server.ok('changePasswd', null)
-    app.server.on('mLogout', { fail: true })
+    app.server.on('mLogout', script)
     await fill('abcdef', 'abcdef', '1234')
     await submit()
     await vi.advanceTimersByTimeAsync(1000)
     await app.settle()
-    expect(session.vuex_token).toBe('tok-1')
-    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/my/changePassword'])
+    expect(app.toasts).toEqual(['密码修改成功！请重新登录'])
+    expect(session.vuex_token).toBe('')
+    expect(rawKeys()).toEqual([])
+    expect(stackRoutes()).toEqual(['pages/login/index'])
   })
 })

@@ -260,16 +260,16 @@ describe('signing out', () => {
     expect(app.server.sent('mLogout')).toHaveLength(0)
   })
 
-  it('a refused sign-out keeps the dialog open and the session', async () => {
+  it('a refused sign-out shows the server\'s text and still ends the session here', async () => {
     await open()
     app.server.on('mLogout', { body: { code: 0, msg: '退出失败' } })
     await tap('my-sign-out')
     confirmButton()!.click()
     await app.settle()
-    expect(dialogOpen()).toBe(true)
     expect(app.toasts).toContain('退出失败')
-    expect(session.vuex_token).toBe('tok-1')
-    expect(stackRoutes()).toEqual(['pages/my/index'])
+    expect(session.vuex_token).toBe('')
+    expect(rawKeys()).toEqual([])
+    expect(stackRoutes()).toEqual(['pages/login/index'])
   })
 
   it('a second confirm while the sign-out is on its way sends nothing more', async () => {

@@ -122,15 +122,15 @@ describe('settings', () => {
       expect(stackRoutes()).toEqual(['pages/login/index'])
     })
 
-    it('no reply keeps the dialog open and the session', async () => {
+    it('with no reply the session ends here all the same', async () => {
       app.server.on('mLogout', { fail: true })
       await open()
       await tap('setting-sign-out')
       dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
       await app.settle()
-      expect(dialog()!.style.display).not.toBe('none')
-      expect(session.vuex_token).toBe('tok-1')
-      expect(stackRoutes()).toEqual(['pages/index/index', 'pages/my/setting'])
+      expect(session.vuex_token).toBe('')
+      expect(rawKeys()).toEqual([])
+      expect(stackRoutes()).toEqual(['pages/login/index'])
     })
   })
 })
