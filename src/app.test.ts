@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '@/testing/harness'
 import { overrideScreen, stackRoutes, emitAppShow } from '@/platform/pages'
 import { restoreSession, session, setSession } from '@/store/session'
 import { rawKeys, rawSet } from '@/platform/storage'
-import { sumFirstThree, refreshUnreadBadge, $api, launchTarget } from './app'
+import { sumFirstThree, refreshUnreadBadge, $api, bootApp, launchTarget } from './app'
 import { storedLaunchRoute } from './launch'
 
 let app: Harness
@@ -64,6 +64,29 @@ describe('launch decision before the app is up', () => {
     restoreSession()
     expect(storedLaunchRoute()).toBe(route)
     expect(launchTarget()).toBe(route)
+  })
+
+  it.each([
+    ['with a stored token, the home tab\'s first requests go out before its screen is created', { vuex_token: 'tok' }, ['getUserInfo', 'getMyIndex']],
+    ['without one, nothing is sent', undefined, []],
+  ])('%s', async (_l, life, firstRequests) => {
+    if (life) rawSet('lifeData', life)
+    app.unmount()
+    app = await mountApp()
+    let sentBeforeHome: (string | undefined)[] | null = null
+    overrideScreen(
+      'pages/index/index',
+      defineComponent({
+        setup() {
+          sentBeforeHome = app.server.requests.map((r) => r.name)
+          return () => h('div', 'home')
+        },
+      }),
+    )
+    await bootApp()
+    await app.settle()
+    if (life) expect(sentBeforeHome).toEqual(expect.arrayContaining(firstRequests))
+    else expect(app.server.requests).toEqual([])
   })
 })
 

@@ -12,6 +12,7 @@ import { pushClientInfo, setAppBadge } from '@/platform/device'
 import { ENTRY_PAGE } from '@/pages'
 import { HOME_ROUTE, launchRoute, SIGN_IN_ROUTE } from './launch'
 import { askMessageGroups, sumFirstThree } from '@/common/libs/unread'
+import { askHomeAhead } from '@/common/libs/homeAhead'
 
 export { sumFirstThree, type MessageGroupCount } from '@/common/libs/unread'
 
@@ -114,6 +115,7 @@ export async function bootApp(): Promise<void> {
   // starts without it (development, tests), it costs nothing.
   const target = launchTarget()
   void screenLoader(target)?.().catch(() => undefined)
+  if (target === HOME_ROUTE) askHomeAhead()
   await relaunch(ENTRY_PAGE)
   const landed = launch()
   emitAppShow()
