@@ -3,26 +3,13 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { back, overrideScreen, push, relaunch } from '@/platform/pages'
 import { setSession } from '@/store/session'
+import { clearStorage } from './expiringStorage'
 import { askHomeAhead, aheadAnswered, figuresBody } from './homeAhead'
 
 let app: Harness
 
 const COMPANY = { id: 1, is_boss: 1, account_type: 1, auth_ids: '' }
 const PERSONAL = { id: 2, is_boss: 0, account_type: 2, auth_ids: '' }
-/** What the home tab's first load and show send when nothing was asked ahead. */
-const FIRST_SHOW = [
-  'getUserInfo',
-  'getMyIndex',
-  'getIndexTodayWorkData',
-  'yeJiShowMerchantTwo',
-  'getInfoList',
-  'chackupdateNew',
-  'homeSchedule',
-  'forgetInex',
-  'allTradeTree',
-  'searchChannelItems',
-]
-
 beforeEach(async () => {
   overrideScreen('pages/customer/new', defineComponent({ render: () => h('div', 'new') }))
   app = await mountApp()
@@ -32,8 +19,6 @@ afterEach(() => {
   app.unmount()
   overrideScreen(null)
 })
-
-const names = () => app.server.requests.map((r) => r.name)
 
 async function openHome() {
   await relaunch('pages/index/index')
@@ -45,11 +30,21 @@ describe('replies asked ahead of the home tab', () => {
     ['a company', COMPANY, 0],
     ['an individual account', PERSONAL, 1],
   ])('%s: the tab sends nothing twice, and the same requests in the same order as when it asks itself', async (_l, account, source) => {
-    app.server.ok('getMyIndex', account)
-    app.server.ok('yeJiShowMerchantTwo', [{ name: 'F0', countStr: '7', cacheId: 'k0' }])
+    const script = () => {
+      app.server.ok('getMyIndex', account)
+      app.server.ok('yeJiShowMerchantTwo', [{ name: 'F0', countStr: '7', cacheId: 'k0' }])
+    }
+    script()
+    await openHome()
+    const asked = app.server.requests.map((r) => [r.name, r.body])
+    app.unmount()
+    clearStorage()
+    app = await mountApp()
+    setSession('vuex_token', 'tok')
+    script()
     askHomeAhead()
     await openHome()
-    expect(names()).toEqual(FIRST_SHOW)
+    expect(app.server.requests.map((r) => [r.name, r.body])).toEqual(asked)
     expect(app.server.sent('yeJiShowMerchantTwo').map((r) => r.body)).toEqual([{ nowDate: 1, clientSourse: source, channelId: '' }])
     // The tab drew what the reply asked ahead held.
     expect(app.screen().querySelector('[data-testid="figures"]')?.textContent).toContain('7')
