@@ -36,47 +36,57 @@ function deferVantIconFont(): Plugin {
 //   in and imports that screen, which asks for all its chunks at once, beside the entry.
 //   Nothing is preloaded statically: a returning member fetches nothing of the sign-in page,
 //   a new one nothing of the home tab.
-// - The home tab's own modules travel in one chunk with one stylesheet instead of a score
-//   of small files, each a round trip on a slow link. The boot's modules, the entry's, and
-//   what the home tab shares with the sign-in page each keep chunks of their own, so that
-//   neither start pulls in the other's code.
+// - Each launch target's own modules travel in one chunk with one stylesheet (a "kit")
+//   instead of a score of small files, each a round trip on a slow link. The boot's
+//   modules, the entry's, and what the two targets share keep chunks of their own, so that
+//   neither start pulls in the other's code. A group is seeded with our own modules; the
+//   bundler adds the library code they actually use (Vant's index names every control).
 const BOOT = '/src/boot.ts'
 const HOME_PAGE = '/src/pages/index/index.vue'
 const SIGN_IN_PAGE = '/src/pages/login/index.vue'
-const CHUNK_GROUPS = ['boot-kit', 'app', 'start-kit', 'home-kit'] as const
-// Vant's index re-exports every control: walking through it would take them all, used or
-// not. The controls a chunk does use join it through its own modules' imports.
-const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-const chunkGroupOf = new Map<string, (typeof CHUNK_GROUPS)[number]>()
+const seeds = { boot: new Set<string>(), shared: new Set<string>(), home: new Set<string>(), signIn: new Set<string>() }
 
-function startPlan(): Plugin {
+/** In this order of precedence: a module an earlier group takes leaves the later ones. */
+function chunkGroups() {
+  return [
+    { name: 'boot-kit', test: (id: string) => seeds.boot.has(id), priority: 5 },
+    // What the entry loads, as the bundler sees it, stays in the entry.
+    { name: 'app', tags: ['$initial' as const], test: (id: string) => !seeds.boot.has(id) && !id.endsWith(BOOT), priority: 4 },
+    { name: 'start-kit', test: (id: string) => seeds.shared.has(id), priority: 3 },
+    { name: 'home-kit', test: (id: string) => seeds.home.has(id), priority: 2 },
+    { name: 'sign-in-kit', test: (id: string) => seeds.signIn.has(id), priority: 1 },
+  ]
+}
+
+function startLoadingPlan(): Plugin {
   return {
-    name: 'start-plan',
+    name: 'start-loading-plan',
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const closure = (suffix: string) => {
         const seen = new Set<string>()
         const walk = (id: string) => {
-          if (seen.has(id) || BARREL.test(id)) return
+          if (seen.has(id)) return
           seen.add(id)
           this.getModuleInfo(id)?.importedIds.forEach(walk)
         }
         ids.filter((id) => id.endsWith(suffix)).forEach(walk)
         return seen
       }
+      const ours = (id: string) => !id.includes('/node_modules/')
       const boot = closure(BOOT)
-      const entry = closure('/index.html')
       const home = closure(HOME_PAGE)
       const signIn = closure(SIGN_IN_PAGE)
-      chunkGroupOf.clear()
-      const assign = (group: (typeof CHUNK_GROUPS)[number], members: Iterable<string>) => {
-        for (const id of members) if (!chunkGroupOf.has(id)) chunkGroupOf.set(id, group)
+      const refill = (set: Set<string>, members: string[]) => {
+        set.clear()
+        members.filter(ours).forEach((id) => set.add(id))
       }
-      assign('boot-kit', [...boot].filter((id) => !id.endsWith(BOOT)))
-      assign('app', [...entry].filter((id) => !boot.has(id)))
-      assign('start-kit', [...home].filter((id) => signIn.has(id) && !entry.has(id) && !boot.has(id)))
-      assign('home-kit', [...home].filter((id) => !id.endsWith(HOME_PAGE) && !entry.has(id) && !boot.has(id)))
+      refill(seeds.boot, [...boot].filter((id) => !id.endsWith(BOOT)))
+      refill(seeds.shared, [...home].filter((id) => signIn.has(id)))
+      // The pages themselves keep their chunks (and their names in the manifest).
+      refill(seeds.home, [...home].filter((id) => !id.endsWith(HOME_PAGE)))
+      refill(seeds.signIn, [...signIn].filter((id) => !id.endsWith(SIGN_IN_PAGE)))
     },
     transformIndexHtml: {
       order: 'post',
@@ -96,7 +106,7 @@ function startPlan(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [deferVantIconFont(), vue(), startPlan()],
+  plugins: [deferVantIconFont(), vue(), startLoadingPlan()],
   define: {
     // Every component is written with <script setup>; the Options API is not shipped.
     __VUE_OPTIONS_API__: 'false',
@@ -114,8 +124,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), boot: fileURLToPath(new URL('.' + BOOT, import.meta.url)) },
-      // In this order of precedence: a module a group takes leaves the later ones.
-      output: { codeSplitting: { groups: CHUNK_GROUPS.map((name, i) => ({ name, test: (id: string) => chunkGroupOf.get(id) === name, priority: CHUNK_GROUPS.length - i })) } },
+      output: { codeSplitting: { groups: chunkGroups() } },
     },
   },
   // `npm run dev` talks to the stand-in servers of `npm start` (or `node standin/server.mjs`).

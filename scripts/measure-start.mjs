@@ -7,11 +7,13 @@
 //            ticked: from the tap on sign-in to the home tab being drawn
 //   restart  with a session stored (a token the stand-in has just issued): navigation
 //            start to the home tab being drawn
-// "Drawn" is the home frame with its figures block (which waits for the account summary
-// and the figures); the frame alone is reported too.
+//   restart+ the same with the account summary's stored copy too, as a member who has seen
+//            the home tab before has it (the summary then needs no request)
+// "Drawn" is the home tab with its figures block, which waits for the account summary and
+// the figures.
 // Ratios are medians over the floor page's form time of the same run.
 //
-//   node scripts/measure-start.mjs [-n 7] FLOOR_URL APP_URL [APP_URL ...]
+//   node scripts/measure-start.mjs [-n 7] [-l floor -l app ...] FLOOR_URL APP_URL [APP_URL ...]
 // Every APP_URL is served by a stand-in (the token comes from its sign-in operation).
 import { parseArgs } from 'node:util'
 import { createRequire } from 'node:module'
@@ -33,7 +35,7 @@ if (urls.length < 2 || urls.some((u) => new URL(u).hostname !== '127.0.0.1')) {
 const RUNS = Math.max(1, Math.min(50, Number(opt.runs) || 7))
 const labels = opt.label ?? urls.map((u, i) => (i === 0 ? 'floor' : u))
 const ACCOUNT = { username: 'demo', password: 'demo123' }
-const SEL = { floor: '[data-test="submit"]', form: '[data-testid="login-submit"]', home: '[data-testid="home"]', figures: '[data-testid="figures"]' }
+const SEL = { floor: '[data-test="submit"]', form: '[data-testid="login-submit"]', figures: '[data-testid="figures"]' }
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (0.75 * 1024 * 1024) / 8, connectionType: 'cellular4g' }
 const ARGS = [
@@ -44,8 +46,8 @@ const ARGS = [
 // In the page before its scripts: the first frame in which each selector has a visible box,
 // and the time of the first tap on the sign-in button.
 function probe(arg) {
-  const { selectors, life } = arg
-  if (life) localStorage.setItem('tolvane:lifeData', life)
+  const { selectors, stored } = arg
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
   const st = { seen: {}, tap: null }
   Object.defineProperty(window, '__start', { value: st })
   document.addEventListener('click', (e) => {
@@ -72,11 +74,21 @@ async function token(appUrl) {
   return String(body.data)
 }
 
+async function summary(appUrl, tok) {
+  const res = await fetch(new URL('/old/merchant/AppMy/index', appUrl), { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tok }, body: '{}' })
+  return JSON.stringify(await res.text())
+}
+
 async function sample(browser, url, kind) {
   const context = await browser.newContext(PHONE)
   try {
-    const life = kind === 'restart' ? JSON.stringify({ vuex_token: await token(url), vuex_role: 0, vuex_username: ACCOUNT.username }) : null
-    await context.addInitScript(probe, { selectors: Object.values(SEL), life })
+    const stored = {}
+    if (kind !== 'floor' && kind !== 'signin') {
+      const tok = await token(url)
+      stored['tolvane:lifeData'] = JSON.stringify({ vuex_token: tok, vuex_role: 0, vuex_username: ACCOUNT.username })
+      if (kind === 'restart+') stored['tolvane:cache_api_getMyIndex'] = await summary(url, tok)
+    }
+    await context.addInitScript(probe, { selectors: Object.values(SEL), stored })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     let inflight = 0
@@ -93,9 +105,9 @@ async function sample(browser, url, kind) {
     const seen = (s) => page.waitForFunction((sel) => window.__start.seen[sel], s, { polling: 50, timeout: 30000 })
     const settle = async () => { while (inflight > 0 || Date.now() - lastNet < 500) await new Promise((r) => setTimeout(r, 50)) }
     if (kind === 'floor') return { form: await (await seen(SEL.floor)).jsonValue() }
-    if (kind === 'restart') {
+    if (kind !== 'signin') {
       const figures = await (await seen(SEL.figures)).jsonValue()
-      return { restart: figures, restartFrame: await page.evaluate((s) => window.__start.seen[s], SEL.home) }
+      return { [kind]: figures }
     }
     const form = await (await seen(SEL.form)).jsonValue()
     await settle()
@@ -104,8 +116,8 @@ async function sample(browser, url, kind) {
     await page.getByTestId('login-agree').click()
     await page.getByTestId('login-submit').click()
     const figures = await (await seen(SEL.figures)).jsonValue()
-    const { tap, frame } = await page.evaluate((s) => ({ tap: window.__start.tap, frame: window.__start.seen[s] }), SEL.home)
-    return { form, tapHome: figures - tap, tapHomeFrame: frame - tap }
+    const tap = await page.evaluate(() => window.__start.tap)
+    return { form, tapHome: figures - tap }
   } finally {
     await context.close()
   }
@@ -118,8 +130,8 @@ const median = (xs) => {
 
 const browser = await chromium.launch({ executablePath: opt.chromium, headless: true, args: ARGS })
 try {
-  const plan = [{ i: 0, kind: 'floor' }, ...urls.slice(1).flatMap((_, j) => [{ i: j + 1, kind: 'signin' }, { i: j + 1, kind: 'restart' }])]
-  const got = urls.map(() => ({ form: [], tapHome: [], tapHomeFrame: [], restart: [], restartFrame: [] }))
+  const plan = [{ i: 0, kind: 'floor' }, ...urls.slice(1).flatMap((_, j) => [{ i: j + 1, kind: 'signin' }, { i: j + 1, kind: 'restart' }, { i: j + 1, kind: 'restart+' }])]
+  const got = urls.map(() => ({ form: [], tapHome: [], restart: [], 'restart+': [] }))
   for (let round = -1; round < RUNS; round++) {
     for (const { i, kind } of plan) {
       const s = await sample(browser, urls[i], kind)
@@ -133,9 +145,7 @@ try {
   for (let i = 1; i < urls.length; i++) {
     const g = got[i]
     const row = (name, v) => `${name} ${median(v).toFixed(0)} ms = ${(median(v) / floor).toFixed(2)}x floor form`
-    console.log(`${labels[i]} (${urls[i]}): ${row('form', g.form)}`)
-    console.log(`  drawn (figures): ${row('tap→home', g.tapHome)} | ${row('restart→home', g.restart)}`)
-    console.log(`  frame only:      ${row('tap→home', g.tapHomeFrame)} | ${row('restart→home', g.restartFrame)}`)
+    console.log(`${labels[i]} (${urls[i]}): ${row('form', g.form)} | ${row('tap→home', g.tapHome)} | ${row('restart→home', g.restart)} | ${row('restart+→home', g['restart+'])}`)
   }
 } finally {
   await browser.close()
