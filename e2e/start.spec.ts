@@ -2,7 +2,7 @@
 // beside the entry, and for nothing of the screen that will not show; with a stored session
 // the home tab's first requests go out before the tab is drawn, each once.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, ACCOUNTS } from './fixtures'
+import { test, expect, ACCOUNTS, collectErrors } from './fixtures'
 import { ENTRY, HOME, SIGN_IN, filesOf, readManifest, startPlan } from '../scripts/startPlan.mjs'
 
 const manifest = readManifest(process.env.E2E_DIST ?? 'dist')
@@ -74,6 +74,7 @@ async function storeSession(page: Page, request: APIRequestContext): Promise<voi
 test('a restart with a stored session asks for the home tab beside the entry, fetches nothing of the sign-in page, and sends its first requests ahead, once each', async ({ page, request, standin }) => {
   await storeSession(page, request)
   const fetched = await prepare(page)
+  const errors = collectErrors(page)
   await page.goto('/')
   await expect(page.getByTestId('figures')).toBeVisible()
   await page.waitForLoadState('networkidle')
@@ -88,10 +89,13 @@ test('a restart with a stored session asks for the home tab beside the entry, fe
   const log = await standin.log()
   const count = (op: string) => log.filter((e) => e.op === op).length
   expect(['getUserInfo', 'getMyIndex', 'getIndexTodayWorkData', 'yeJiShowMerchantTwo'].map(count)).toEqual([1, 1, 1, 1])
+  // No console error either, such as a refusal by the page's security policy.
+  expect(errors).toEqual([])
 })
 
 test('a start without a session asks for the sign-in page beside the entry, nothing of the home tab before the form is drawn, and nothing of either server', async ({ page, standin }) => {
   await prepare(page)
+  const errors = collectErrors(page)
   await page.goto('/')
   await expect(page.getByTestId('login-submit')).toBeVisible()
   await page.waitForLoadState('networkidle')
@@ -105,4 +109,5 @@ test('a start without a session asks for the sign-in page beside the entry, noth
 
   const log = await standin.log()
   expect(log.filter((e) => e.path.startsWith('/old/') || e.path.startsWith('/new/'))).toEqual([])
+  expect(errors).toEqual([])
 })

@@ -3,11 +3,13 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { back, overrideScreen, push, relaunch } from '@/platform/pages'
 import { setSession } from '@/store/session'
-import { clearStorage } from './expiringStorage'
+import { clearStorage, setStorage } from './expiringStorage'
+import { MY_INDEX_KEY } from '@/common/api'
 import { askHomeAhead, aheadAnswered, figuresBody } from './homeAhead'
 
 let app: Harness
 
+const names = () => app.server.requests.map((r) => r.name)
 const COMPANY = { id: 1, is_boss: 1, account_type: 1, auth_ids: '' }
 const PERSONAL = { id: 2, is_boss: 0, account_type: 2, auth_ids: '' }
 beforeEach(async () => {
@@ -49,6 +51,16 @@ describe('replies asked ahead of the home tab', () => {
     // The tab drew what the reply asked ahead held.
     expect(app.screen().querySelector('[data-testid="figures"]')?.textContent).toContain('7')
     await expect(aheadAnswered()).resolves.toBeUndefined()
+  })
+
+  it('with the summary stored, today\'s work and the figures go out before the tab is created', async () => {
+    setStorage(MY_INDEX_KEY, JSON.stringify({ code: 200, msg: '', data: PERSONAL }))
+    askHomeAhead()
+    await app.settle()
+    expect(names()).toEqual(['getUserInfo', 'getIndexTodayWorkData', 'yeJiShowMerchantTwo'])
+    await openHome()
+    expect(app.server.sent('yeJiShowMerchantTwo').map((r) => r.body)).toEqual([{ nowDate: 1, clientSourse: 1, channelId: '' }])
+    expect(app.server.sent('getIndexTodayWorkData')).toHaveLength(1)
   })
 
   it('are handed over once: the next show asks again', async () => {
