@@ -30,36 +30,75 @@ function deferVantIconFont(): Plugin {
   }
 }
 
-// Without a session the first real screen is the sign-in page: its chunks are fetched
-// alongside the entry instead of after it has run.
-function preloadSignIn(): Plugin {
+// The start's loading plan, for both launches.
+// - A boot script (src/boot.ts, an entry of its own, loaded async: the page's security
+//   policy allows no inline script) makes the launch decision as soon as its few bytes are
+//   in and imports that screen, which asks for all its chunks at once, beside the entry.
+//   Nothing is preloaded statically: a returning member fetches nothing of the sign-in page,
+//   a new one nothing of the home tab.
+// - Each launch target's own modules travel in one chunk with one stylesheet (a "kit")
+//   instead of a score of small files, each a round trip on a slow link. The boot's
+//   modules, the entry's, and what the two targets share keep chunks of their own, so that
+//   neither start pulls in the other's code. A group is seeded with our own modules; the
+//   bundler adds the library code they actually use (Vant's index names every control).
+const BOOT = '/src/boot.ts'
+const HOME_PAGE = '/src/pages/index/index.vue'
+const SIGN_IN_PAGE = '/src/pages/login/index.vue'
+const seeds = { boot: new Set<string>(), shared: new Set<string>(), home: new Set<string>(), signIn: new Set<string>() }
+
+/** In this order of precedence: a module an earlier group takes leaves the later ones. */
+function chunkGroups() {
+  return [
+    { name: 'boot-kit', test: (id: string) => seeds.boot.has(id), priority: 5 },
+    // What the entry loads, as the bundler sees it, stays in the entry.
+    { name: 'app', tags: ['$initial' as const], test: (id: string) => !seeds.boot.has(id) && !id.endsWith(BOOT), priority: 4 },
+    { name: 'start-kit', test: (id: string) => seeds.shared.has(id), priority: 3 },
+    { name: 'home-kit', test: (id: string) => seeds.home.has(id), priority: 2 },
+    { name: 'sign-in-kit', test: (id: string) => seeds.signIn.has(id), priority: 1 },
+  ]
+}
+
+function startLoadingPlan(): Plugin {
   return {
-    name: 'preload-sign-in',
+    name: 'start-loading-plan',
     apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const closure = (suffix: string) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          this.getModuleInfo(id)?.importedIds.forEach(walk)
+        }
+        ids.filter((id) => id.endsWith(suffix)).forEach(walk)
+        return seen
+      }
+      const ours = (id: string) => !id.includes('/node_modules/')
+      const boot = closure(BOOT)
+      const home = closure(HOME_PAGE)
+      const signIn = closure(SIGN_IN_PAGE)
+      const refill = (set: Set<string>, members: string[]) => {
+        set.clear()
+        members.filter(ours).forEach((id) => set.add(id))
+      }
+      refill(seeds.boot, [...boot].filter((id) => !id.endsWith(BOOT)))
+      refill(seeds.shared, [...home].filter((id) => signIn.has(id)))
+      // The pages themselves keep their chunks (and their names in the manifest).
+      refill(seeds.home, [...home].filter((id) => !id.endsWith(HOME_PAGE)))
+      refill(seeds.signIn, [...signIn].filter((id) => !id.endsWith(SIGN_IN_PAGE)))
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const signIn = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/login/index.vue'))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!signIn || !entry) return
-        const skip = new Set([entry.fileName, ...entry.imports])
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const walk = (name: string) => {
-          const c = bundle[name]
-          if (!c || c.type !== 'chunk' || files.has(name) || skip.has(name)) return
-          files.add(name)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(walk)
-        }
-        walk(signIn.fileName)
-        const base = '/'
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const boot = chunks.find((c) => c.facadeModuleId?.endsWith(BOOT))
+        if (!boot) return
         return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: '/' + boot.fileName }, injectTo: 'head' as const },
+          ...boot.imports
+            .filter((f) => !html.includes(`/${f}"`))
+            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -67,7 +106,7 @@ function preloadSignIn(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [deferVantIconFont(), vue(), preloadSignIn()],
+  plugins: [deferVantIconFont(), vue(), startLoadingPlan()],
   define: {
     // Every component is written with <script setup>; the Options API is not shipped.
     __VUE_OPTIONS_API__: 'false',
@@ -83,6 +122,10 @@ export default defineConfig({
     // Screens are loaded per route; keep the first screen small.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), boot: fileURLToPath(new URL('.' + BOOT, import.meta.url)) },
+      output: { codeSplitting: { groups: chunkGroups() } },
+    },
   },
   // `npm run dev` talks to the stand-in servers of `npm start` (or `node standin/server.mjs`).
   server: {

@@ -1,52 +1,51 @@
-// After a build: the first screen's download stays within its budget, and no screen's
-// code rides in the initial bundle (every route loads its own chunk on demand).
+// After a build: the sign-in start's first download stays within its budget, no screen's
+// code rides in the entry or the boot script (every route loads its own chunk on demand),
+// the boot script asks for both launch targets, and index.html loads nothing but the entry
+// and the boot script, so that neither start fetches the other's first screen.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { BOOT, ENTRY, HOME, SIGN_IN, filesOf, readManifest, startPlan } from './startPlan.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const BUDGET = 60_000
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const manifest = readManifest(dist)
+const plan = startPlan(manifest)
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-
-function closure(keys) {
-  const seen = new Set()
-  const walk = (k) => {
-    if (seen.has(k)) return
-    seen.add(k)
-    for (const i of manifest[k]?.imports ?? []) walk(i)
-  }
-  keys.forEach(walk)
-  return seen
-}
+const kb = (n) => (n / 1000).toFixed(1) + ' kB'
+const problems = []
 
 function weight(keys) {
-  const files = new Set()
-  for (const k of keys) {
-    const e = manifest[k]
-    files.add(e.file)
-    for (const c of e.css ?? []) files.add(c)
-  }
   let js = 0
   let css = 0
-  for (const f of files) {
+  for (const f of filesOf(manifest, keys)) {
     if (f.endsWith('.css')) css += gz(f)
     else js += gz(f)
   }
-  return { js, css, total: js + css }
+  return { js, css, total: js + css, text: `${kb(js)} JS + ${kb(css)} CSS = ${kb(js + css)} gzip` }
 }
 
-const entry = closure(['index.html'])
-const problems = []
-const screensInEntry = [...entry].filter((k) => /^src\/pages\//.test(k) || (manifest[k]?.src ?? '').startsWith('src/pages/'))
-if (screensInEntry.length) problems.push(`screen code in the initial bundle: ${screensInEntry.join(', ')}`)
+if (!manifest[BOOT]) problems.push(`no boot script (${BOOT}) in the build`)
+const isScreen = (k) => /^src\/pages\//.test(k) || (manifest[k]?.src ?? '').startsWith('src/pages/')
+const screensFirst = [...plan.common].filter(isScreen)
+if (screensFirst.length) problems.push(`screen code in the entry or the boot script: ${screensFirst.join(', ')}`)
 
-const signIn = closure(['index.html', 'src/pages/login/index.vue'])
-const first = weight(signIn)
-const kb = (n) => (n / 1000).toFixed(1) + ' kB'
-const e = weight(entry)
-console.log(`entry: ${kb(e.js)} JS + ${kb(e.css)} CSS = ${kb(e.total)} gzip; sign-in screen first load: ${kb(first.js)} JS + ${kb(first.css)} CSS = ${kb(first.total)} gzip (budget ${kb(BUDGET)})`)
-if (first.total > BUDGET) problems.push(`the sign-in screen loads ${kb(first.total)}, over ${kb(BUDGET)}`)
+const asked = manifest[BOOT]?.dynamicImports ?? []
+for (const target of [HOME, SIGN_IN]) if (!asked.includes(target)) problems.push(`the boot script does not ask for ${target}`)
+
+// Scripts, preloads and stylesheets that index.html names itself.
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const named = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const allowed = filesOf(manifest, plan.common)
+const extra = named.filter((f) => !allowed.has(f))
+if (extra.length) problems.push(`index.html loads more than the entry and the boot script: ${extra.join(', ')}`)
+
+const first = weight(plan.signIn)
+console.log(`entry and boot: ${weight(plan.common).text}`)
+console.log(`sign-in start, first load: ${first.text} (budget ${kb(BUDGET)})`)
+console.log(`home start, first load: ${weight(plan.home).text}`)
+if (first.total > BUDGET) problems.push(`the sign-in start loads ${kb(first.total)}, over ${kb(BUDGET)}`)
+if (!manifest[ENTRY]?.isEntry) problems.push('index.html is no entry of the build')
 
 const routes = Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
 console.log(`screens in chunks of their own: ${routes.length}`)

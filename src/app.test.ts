@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { stub } from '@/testing/screenKit'
 import { overrideScreen, stackRoutes, emitAppShow } from '@/platform/pages'
-import { session, setSession } from '@/store/session'
+import { restoreSession, session, setSession } from '@/store/session'
 import { rawGet, rawKeys, rawSet } from '@/platform/storage'
-import { sumFirstThree, refreshUnreadBadge, $api } from './app'
+import { sumFirstThree, refreshUnreadBadge, $api, bootApp, launchTarget } from './app'
+import { storedLaunchRoute } from './launch'
 
 let app: Harness
 
@@ -52,6 +54,53 @@ describe('launch decision', () => {
     expect(rawKeys()).toEqual([])
     expect(localStorage.getItem('tolvane-device-id')).toBe('dev-1')
     expect(app.server.requests).toHaveLength(0)
+  })
+})
+
+describe('launch decision before the app is up', () => {
+  // The test set-up signs every test in; these cases choose what is stored themselves.
+  beforeEach(() => localStorage.removeItem('tolvane:lifeData'))
+
+  // The boot script fetches the code of the screen it expects; the entry opens the one the
+  // restored store decides on. They must agree on every stored form of the token.
+  it.each([
+    ['nothing stored', 'pages/login/index', undefined],
+    ['an empty token', 'pages/login/index', { vuex_token: '' }],
+    ['a null token', 'pages/login/index', { vuex_token: null }],
+    ['no token key', 'pages/login/index', { vuex_role: 1 }],
+    ['a token', 'pages/index/index', { vuex_token: 'tok' }],
+    ['a number written by an older build', 'pages/index/index', { vuex_token: 0 }],
+    ['a list instead of an object', 'pages/login/index', ['tok']],
+    ['text that is no JSON', 'pages/login/index', 'tok'],
+  ])('%s: both open %s', (_l, route, life) => {
+    if (typeof life === 'string') localStorage.setItem('tolvane:lifeData', life)
+    else if (life !== undefined) rawSet('lifeData', life)
+    restoreSession()
+    expect(storedLaunchRoute()).toBe(route)
+    expect(launchTarget()).toBe(route)
+  })
+
+  it.each([
+    ['with a stored token, the home tab\'s first requests go out before its screen is created', { vuex_token: 'tok' }, ['getUserInfo', 'getMyIndex']],
+    ['without one, nothing is sent', undefined, []],
+  ])('%s', async (_l, life, firstRequests) => {
+    if (life) rawSet('lifeData', life)
+    app.unmount()
+    app = await mountApp()
+    let sentBeforeHome: (string | undefined)[] | null = null
+    overrideScreen(
+      'pages/index/index',
+      defineComponent({
+        setup() {
+          sentBeforeHome = app.server.requests.map((r) => r.name)
+          return () => h('div', 'home')
+        },
+      }),
+    )
+    await bootApp()
+    await app.settle()
+    if (life) expect(sentBeforeHome).toEqual(expect.arrayContaining(firstRequests))
+    else expect(app.server.requests).toEqual([])
   })
 })
 

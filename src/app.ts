@@ -10,7 +10,9 @@ import { emitAppShow, installAppEvents, onAppHide, onAppShow, pageBelow, relaunc
 import { toast } from '@/platform/ui'
 import { pushClientInfo, setAppBadge } from '@/platform/device'
 import { ENTRY_PAGE } from '@/pages'
+import { HOME_ROUTE, launchRoute, SIGN_IN_ROUTE } from './launch'
 import { askMessageGroups, sumFirstThree } from '@/common/libs/unread'
+import { askHomeAhead } from '@/common/libs/homeAhead'
 
 export { sumFirstThree, type MessageGroupCount } from '@/common/libs/unread'
 
@@ -32,12 +34,12 @@ export async function refreshUnreadBadge(): Promise<void> {
 
 /** Where the launch decision goes: the home tab with a session, else the sign-in page. */
 export function launchTarget(): string {
-  return session.vuex_token ? 'pages/index/index' : 'pages/login/index'
+  return launchRoute(session.vuex_token)
 }
 
 export function launch(): Promise<void> {
-  if (session.vuex_token) return relaunch('pages/index/index')
-  const done = relaunch('pages/login/index')
+  if (session.vuex_token) return relaunch(HOME_ROUTE)
+  const done = relaunch(SIGN_IN_ROUTE)
   // Right after requesting the relaunch, before the sign-in page runs.
   clearStorage()
   return done
@@ -109,8 +111,11 @@ export function startApp(opts: StartOptions = {}): VueApp {
 
 /** Entry page, then launch, then the first show; resolves once the first real screen is up. */
 export async function bootApp(): Promise<void> {
-  // Fetch the launch target's code while the entry page comes up, not after it.
-  void screenLoader(launchTarget())?.().catch(() => undefined)
+  // The launch target's code has been asked for by the boot script; asked again here for
+  // starts without it (development, tests), it costs nothing.
+  const target = launchTarget()
+  void screenLoader(target)?.().catch(() => undefined)
+  if (target === HOME_ROUTE) askHomeAhead()
   await relaunch(ENTRY_PAGE)
   const landed = launch()
   emitAppShow()

@@ -8,18 +8,23 @@ import { loadIconFontWhenIdle } from '@/platform/iconFont'
 import { prefetchUiKits } from '@/platform/ui'
 import { prefetchTitleBar } from '@/platform/pages/titleBar'
 import { screenLoader } from '@/platform/pages/screens'
+import { aheadAnswered } from '@/common/libs/homeAhead'
+import { HOME_ROUTE } from './launch'
 
 startApp({ mountTo: '#app', quietNavigation: import.meta.env.PROD })
-// What later screens need is fetched once the first one has painted, so it never
-// competes with it.
-void bootApp().finally(() => {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      prefetchUiKits()
-      prefetchTitleBar()
-      loadIconFontWhenIdle()
-      // From the sign-in page the next screen is the home tab.
-      void screenLoader('pages/index/index')?.().catch(() => undefined)
-    }, 0),
-  )
-})
+// What later screens need is fetched once the first one has painted, and on a start that
+// opens the home tab once its first replies are in (see homeAhead), so that it never
+// competes with them for the link.
+void bootApp()
+  .finally(aheadAnswered)
+  .finally(() => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        prefetchUiKits()
+        prefetchTitleBar()
+        loadIconFontWhenIdle()
+        // From the sign-in page the next screen is the home tab.
+        void screenLoader(HOME_ROUTE)?.().catch(() => undefined)
+      }, 0),
+    )
+  })

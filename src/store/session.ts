@@ -2,7 +2,7 @@
 // under the device storage key "lifeData" and come back at the next start.
 import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/common/libs/expiringStorage'
-import { rawGet } from '@/platform/storage'
+import { LIFE_DATA, readLifeData, tokenText } from './lifeData'
 import { settings } from '@/settings'
 
 export interface TabEntry {
@@ -28,7 +28,7 @@ export interface SessionState {
 export type SessionKey = keyof SessionState
 
 export const PERSISTED_KEYS: readonly SessionKey[] = ['vuex_token', 'vuex_role', 'vuex_username']
-export const LIFE_DATA = 'lifeData'
+export { LIFE_DATA }
 
 export function initialTabbar(): TabEntry[] {
   return [
@@ -53,14 +53,6 @@ function initialState(): SessionState {
   }
 }
 
-function readLifeData(): Record<string, unknown> {
-  // Read before the expiring storage matters: "lifeData" is written without a lifetime,
-  // so the plain read and the wrapped read agree.
-  const v = rawGet(LIFE_DATA)
-  if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
-  return {}
-}
-
 /** The running store; screens read its keys by name. */
 export const session = reactive<SessionState>(initialState())
 
@@ -83,7 +75,7 @@ export function restoreSession(): void {
     if (key in life) (session as unknown as Record<string, unknown>)[key] = life[key]
   }
   // Persisted values may have been written as text by an older build.
-  session.vuex_token = typeof session.vuex_token === 'string' ? session.vuex_token : String(session.vuex_token ?? '')
+  session.vuex_token = tokenText(session.vuex_token)
   session.vuex_role = Number(session.vuex_role) || 0
 }
 
