@@ -147,7 +147,8 @@ for (const [label, token] of [
     await expectRoute(page, LOGIN)
     await page.waitForTimeout(300)
     expect(await routesSeen(page)).toEqual([BLANK, LOGIN])
-    expect(await storedToken(page)).toBe('')
+    // Nothing of the session is kept: no token, or no stored session at all.
+    expect((await storedToken(page)) ?? '').toBe('')
     expect((await standin.log()).filter(toServers)).toEqual([])
     await shot(page, testInfo, 'sign-in')
 

@@ -1,6 +1,7 @@
 // The application object: start-up sequence, launch decision and foreground refresh.
 import { createApp, type App as VueApp } from 'vue'
 import AppRoot from './App.vue'
+import { fitsHeader } from '@/platform/http'
 import { restoreSession, session, setSession } from '@/store/session'
 import { clearStorage } from '@/common/libs/expiringStorage'
 import { installPipeline, RequestFailure } from '@/common/api/pipeline'
@@ -111,6 +112,9 @@ export function startApp(opts: StartOptions = {}): VueApp {
 
 /** Entry page, then launch, then the first show; resolves once the first real screen is up. */
 export async function bootApp(): Promise<void> {
+  // A stored token that no header can carry ends the session before anything is asked
+  // with it, so the start goes to the sign-in page once, as without a session.
+  if (session.vuex_token && !fitsHeader(session.vuex_token)) setSession('vuex_token', '')
   // The launch target's code has been asked for by the boot script; asked again here for
   // starts without it (development, tests), it costs nothing.
   const target = launchTarget()
