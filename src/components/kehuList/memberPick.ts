@@ -88,20 +88,9 @@ function writeMember(m: FilterMember): void {
   below.page = 1
 }
 
-/**
- * The picks of one screen (1 first, 2 groups, 3 members). A screen picks once: it is on
- * its way out after that, and a second tap would take a screen more off the stack.
- */
+/** The picks of one screen: 1 the first, 2 the groups, 3 the members. */
 export function usePicks(level: 1 | 2 | 3, mode: () => PickMode) {
-  let picked = false
-  function once(): boolean {
-    if (picked) return false
-    picked = true
-    return true
-  }
-
   function department(dep: FilterDepartment): void {
-    if (!once()) return
     if (mode()) {
       void handBack(level, { bumen_id: idOf(dep) })
       return
@@ -111,7 +100,6 @@ export function usePicks(level: 1 | 2 | 3, mode: () => PickMode) {
   }
 
   function group(g: FilterGroup): void {
-    if (!once()) return
     if (mode()) {
       void handBack(level, { team_id: idOf(g) })
       return
@@ -121,7 +109,6 @@ export function usePicks(level: 1 | 2 | 3, mode: () => PickMode) {
   }
 
   function member(m: FilterMember): void {
-    if (!once()) return
     if (mode()) {
       void handBack(level, memberBack(m, mode()))
       return

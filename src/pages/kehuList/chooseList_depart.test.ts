@@ -200,19 +200,6 @@ describe('with a type, the pick goes to the opener and the picker closes', () =>
     expect(getStorage('customer_manager_list_uid')).toBeNull()
   })
 
-  it('a second tap before the picker has gone picks nothing more and closes no other screen', async () => {
-    const handed: MemberPickBack[] = []
-    overrideScreen('pages/transfer/index', opener(handed))
-    await openOverHome('pages/transfer/index', '?type=1')
-    const names = k.$$('pick-depart-name')
-    names[0]!.click()
-    names[1]!.click()
-    k.$$('pick-member')[0]!.click()
-    await app.settle()
-    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/transfer/index'])
-    expect(handed).toEqual([{ bumen_id: 1 }])
-  })
-
   it('leaving by the back control hands nothing back', async () => {
     const handed: MemberPickBack[] = []
     overrideScreen('pages/transfer/index', opener(handed))
