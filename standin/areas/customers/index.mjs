@@ -10,7 +10,6 @@ import {
   dealSummary,
   legacyDetail,
   listFilters,
-  memberTree,
   sourceGroups,
   stageBar,
   userById,
@@ -201,10 +200,6 @@ export const newer = {
     handle: forCustomer('id', (c) => ({ ...c.platform })),
   },
   'POST /api/merchant/contact/contactFollowEdit': { op: 'contactFollowEdit', handle: editFollowers },
-  'GET /api/tolvaneMember/memberListGroup': {
-    op: 'memberListGroup',
-    handle: ({ state, merchant, query }) => newOk(memberTree(state, merchant, query.name)),
-  },
 }
 
 export function seed(state, now) {
