@@ -11,7 +11,6 @@ import {
   departmentRecords,
   groupOf,
   holdsRight,
-  inDepartment,
   inGroup,
   memberAccount,
   memberByRecord,
@@ -24,15 +23,31 @@ import {
   rightOf,
   statusOf,
 } from './data.mjs'
+import {
+  NO_DEPARTMENT,
+  NO_GROUP,
+  NO_MEMBER,
+  addDepartment,
+  addGroup,
+  addMember,
+  chooseHolders,
+  deleteDepartment,
+  deleteGroup,
+  departmentDeleteProblem,
+  editMember,
+  groupDeleteProblem,
+  invite,
+  renameDepartment,
+  renameGroup,
+  reorderDepartments,
+  sortTeam,
+} from './changes.mjs'
 
 export { seed } from './data.mjs'
 
 export const MEMBER_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
 export const NO_RIGHT = '无权限操作'
-const NO_MEMBER = '成员不存在'
-const NO_DEPARTMENT = '部门不存在'
-const NO_GROUP = '小组不存在'
 const NO_RIGHT_RECORD = '权限不存在'
 const PHONE_RULE = /^1\d{10}$/
 
@@ -44,6 +59,15 @@ function withRight(n, companyOnly, refusal, handle) {
 const managesTeam = (handle) => withRight(4, true, newFail(403, NO_RIGHT), handle)
 const managesRights = (handle) => withRight(6, true, oldFail(403, NO_RIGHT), handle)
 const managesOlderTeam = (handle) => withRight(4, false, oldFail(403, NO_RIGHT), handle)
+
+/** The reply to a change: its refusal, or success with `text`. */
+function newerDone(problem, text) {
+  return problem ? newFail(500, problem) : newOk(null, text)
+}
+
+function olderDone(problem, text) {
+  return problem ? oldFail(0, problem) : oldOk(null, text)
+}
 
 function pageOf(v, fallback) {
   const n = Math.floor(toNumber(v))
@@ -81,6 +105,54 @@ const MEMBER_READS = {
   },
 }
 
+const MEMBER_WRITES = {
+  'POST /api/tolvaneMember/add': {
+    op: 'addMember',
+    handle: managesTeam(({ state, merchant, body }) => newerDone(addMember(state, merchant, body), '添加成功')),
+  },
+  'POST /api/tolvaneMember/edit': {
+    op: 'editMember',
+    handle: managesTeam(({ state, merchant, user, body, sessions }) => {
+      const saved = editMember(state, merchant, user, body)
+      if (saved.error) return newFail(500, saved.error)
+      // A member who has left is signed out everywhere.
+      if (saved.left) sessions.endFor(saved.member.id)
+      return newOk(null, '修改成功')
+    }),
+  },
+}
+
+const DEPARTMENT_WRITES = {
+  'POST /api/tolvaneBumen/addBumen': {
+    op: 'addBumen',
+    handle: managesTeam(({ state, merchant, body }) => newerDone(addDepartment(state, merchant, body.name), '添加成功')),
+  },
+  'POST /api/tolvaneBumen/editBumen': {
+    op: 'editBumen',
+    handle: managesTeam(({ state, merchant, body }) => newerDone(renameDepartment(state, merchant, body.id, body.name), '编辑成功')),
+  },
+  'DELETE /api/tolvaneBumen/deleteBumen': {
+    op: 'deleteBumen',
+    handle: managesTeam(({ state, merchant, query }) => newerDone(deleteDepartment(state, merchant, query.id), '删除成功')),
+  },
+  'POST /api/tolvaneBumen/addTeam': {
+    op: 'addTeam',
+    handle: managesTeam(({ state, merchant, body }) => newerDone(addGroup(state, merchant, body.bumenId, body.name), '添加成功')),
+  },
+  'POST /api/tolvaneBumen/editTeam': {
+    op: 'editTeam',
+    handle: managesTeam(({ state, merchant, body }) => newerDone(renameGroup(state, merchant, body.id, body.name), '编辑成功')),
+  },
+  'DELETE /api/tolvaneBumen/deleteTeam': {
+    op: 'deleteTeam',
+    handle: managesTeam(({ state, merchant, query }) => newerDone(deleteGroup(state, merchant, query.id), '删除成功')),
+  },
+  'POST /api/tolvaneBumen/editBumenStatus': {
+    op: 'editBumenStatus',
+    handle: managesTeam(({ state, merchant, body }) => newerDone(reorderDepartments(state, merchant, body.tolvaneBumenEditReqDtos), '保存成功')),
+  },
+}
+
 // ---- Older server: rights ----------------------------------------------------------
 
 const RIGHT_READS = {
@@ -101,6 +173,17 @@ const RIGHT_READS = {
     handle: managesRights(({ state, merchant, body }) => {
       const r = rightOf(state, body.rid)
       return r ? oldOk(rightCandidates(state, merchant, r, body.search_name)) : oldFail(0, NO_RIGHT_RECORD)
+    }),
+  },
+}
+
+const RIGHT_WRITES = {
+  'tolvane/AuthSetting/saveData': {
+    op: 'chooseAuthPeople',
+    handle: managesRights(({ state, merchant, body }) => {
+      const r = rightOf(state, body.rid)
+      if (!r) return oldFail(0, NO_RIGHT_RECORD)
+      return olderDone(chooseHolders(state, merchant, r, body), body.del_id !== undefined ? '删除成功' : '提交成功')
     }),
   },
 }
@@ -145,38 +228,34 @@ const OLDER_TEAM_READS = {
   },
   'tolvane/TeamSeting/bumen_del_check': {
     op: 'checkDeleteTeamDepart',
-    handle: managesOlderTeam(({ state, merchant, body }) => {
-      const d = departmentOf(state, merchant, body.id)
-      if (!d) return oldFail(0, NO_DEPARTMENT)
-      return departmentInUse(state, merchant, d) ? oldFail(0, DEPARTMENT_IN_USE) : oldOk(null)
-    }),
+    handle: managesOlderTeam(({ state, merchant, body }) => olderDone(departmentDeleteProblem(state, merchant, body.id), '')),
   },
   'tolvane/TeamSeting/team_del_check': {
     op: 'checkDeleteTeamGroup',
-    handle: managesOlderTeam(({ state, merchant, body }) => {
-      const found = groupOf(state, merchant, body.id)
-      if (!found) return oldFail(0, NO_GROUP)
-      return groupInUse(state, merchant, found.group) ? oldFail(0, GROUP_IN_USE) : oldOk(null)
-    }),
+    handle: managesOlderTeam(({ state, merchant, body }) => olderDone(groupDeleteProblem(state, merchant, body.id), '')),
   },
 }
 
-export const DEPARTMENT_IN_USE = '该部门下还有成员，不能删除'
-export const GROUP_IN_USE = '该小组下还有成员，不能删除'
-
-function departmentInUse(state, merchant, d) {
-  return membersOf(state, merchant).some((u) => inDepartment(state, u, d))
-}
-
-function groupInUse(state, merchant, group) {
-  return membersOf(state, merchant).some((u) => inGroup(state, u, group))
+const OLDER_TEAM_WRITES = {
+  'tolvane/TeamSeting/change_paixu': {
+    op: 'sortTeam',
+    handle: managesOlderTeam(({ state, merchant, user, body }) => olderDone(sortTeam(state, merchant, user, body), '保存成功')),
+  },
+  'tolvane/TeamSeting/member_invite': {
+    op: 'inviteMember',
+    handle: managesOlderTeam(({ state, merchant, user, body }) => olderDone(invite(state, merchant, user, body.list), '邀请已发送')),
+  },
 }
 
 export const older = {
   ...RIGHT_READS,
+  ...RIGHT_WRITES,
   ...OLDER_TEAM_READS,
+  ...OLDER_TEAM_WRITES,
 }
 
 export const newer = {
   ...MEMBER_READS,
+  ...MEMBER_WRITES,
+  ...DEPARTMENT_WRITES,
 }
