@@ -9,7 +9,7 @@ const CENTRE = 'pages/configurationCenter/index'
 const RIGHTS = 'pages/authorizationManage/list'
 const DETAIL = 'pages/authorizationManage/authDetail'
 const CHOOSER = 'pages/authorizationManage/chooseList'
-const ALL_TILES = ['stages', 'attributes', 'figures', 'team', 'rights', 'portrait']
+const ALL_TILES = ['stageSettings', 'attributeSettings', 'figureSettings', 'teamSettings', 'rightsSettings', 'portraitSettings']
 
 test.beforeEach(async ({ standin }) => {
   // The pending update's dialog and the set-up wizard would cover the screens under test.
@@ -42,19 +42,19 @@ test.describe('the configuration centre', () => {
     await expect(centre.locator('[data-testid^="config-tile-"]')).toHaveCount(6)
     expect(await tilesOf(centre)).toEqual(ALL_TILES)
     await shot(page, testInfo, 'owner-tiles')
-    await centre.getByTestId('config-tile-stages').click()
+    await centre.getByTestId('config-tile-stageSettings').click()
     await expect(toastBox(page, '该页面暂未开放')).toBeVisible()
     await expectRoute(page, CENTRE)
-    await centre.getByTestId('config-tile-rights').click()
+    await centre.getByTestId('config-tile-rightsSettings').click()
     await expectRoute(page, RIGHTS)
     expect(errors).toEqual([])
   })
 
   for (const [who, account, tiles] of [
-    ['sales1 (rights 1 and 2)', ACCOUNTS.sales1, ['stages', 'attributes']],
-    ['manager1 (rights 3 to 6)', ACCOUNTS.manager1, ['figures', 'team', 'rights']],
+    ['sales1 (rights 1 and 2)', ACCOUNTS.sales1, ['stageSettings', 'attributeSettings']],
+    ['manager1 (rights 3 to 6)', ACCOUNTS.manager1, ['figureSettings', 'teamSettings', 'rightsSettings']],
     ['a member with no rights', ACCOUNTS.sales2, []],
-    ['the owner of an individual account', ACCOUNTS.solo, ['stages', 'attributes', 'figures']],
+    ['the owner of an individual account', ACCOUNTS.solo, ['stageSettings', 'attributeSettings', 'figureSettings']],
   ] as const) {
     test(`${who} sees only the tiles of its rights`, async ({ page }, testInfo) => {
       await signIn(page, account)
@@ -97,7 +97,7 @@ test.describe('rights', () => {
     const errors = collectErrors(page)
     await signIn(page, ACCOUNTS.demo)
     const centre = await openCentre(page)
-    await centre.getByTestId('config-tile-rights').click()
+    await centre.getByTestId('config-tile-rightsSettings').click()
     await expectRoute(page, RIGHTS)
     const list = activeScreen(page)
     await expect(list.getByTestId('auth-right')).toHaveCount(7)
@@ -148,7 +148,7 @@ test.describe('rights', () => {
     await expect(activeScreen(page).getByTestId('my-cell-members')).toBeVisible()
     await shot(page, testInfo, 'sales1-mine')
     const salesCentre = await openCentre(page)
-    await expect.poll(() => tilesOf(salesCentre)).toEqual(['stages', 'attributes', 'team'])
+    await expect.poll(() => tilesOf(salesCentre)).toEqual(['stageSettings', 'attributeSettings', 'teamSettings'])
     await signOutFromMine(page)
     await signIn(page, ACCOUNTS.manager1)
     await openMine(page)
@@ -161,7 +161,7 @@ test.describe('rights', () => {
     await signIn(page, ACCOUNTS.demo)
     const centre = await openCentre(page)
     await standin.fault({ op: 'getAuthList', status: 500, times: 1 })
-    await centre.getByTestId('config-tile-rights').click()
+    await centre.getByTestId('config-tile-rightsSettings').click()
     await expectRoute(page, RIGHTS)
     await expect(toastBox(page)).toBeVisible()
     const list = activeScreen(page)
@@ -170,7 +170,7 @@ test.describe('rights', () => {
     // Leaving for a right and coming back reads the list again.
     await activeScreen(page).locator('.platform-title-bar .van-nav-bar__left').click()
     await expectRoute(page, CENTRE)
-    await centre.getByTestId('config-tile-rights').click()
+    await centre.getByTestId('config-tile-rightsSettings').click()
     await expect(activeScreen(page).getByTestId('auth-right')).toHaveCount(7)
   })
 })
