@@ -1,7 +1,7 @@
 // The merchant's configuration: customer stages and their date labels, tags, lead
 // allocation, rights, home-page figures, customer attributes, portraits, source channels,
 // and a customer's own values of these.
-import { older, newer } from './operations'
+import { older, newer, noData } from './operations'
 import { recordOrEmpty, rowsOf, rowsOrNull, scalar, text, type Id } from './read'
 
 /** One stage under a customer source. */
@@ -75,6 +75,73 @@ export function readChannels(raw: unknown): ChannelChip[] {
   return rowsOf(raw).map((c) => ({ id: scalar(c.id), name: text(c.name), isSelect: false }))
 }
 
+/** A right as the server names it (`getAuthList`); `id` is the number `auth_ids` lists. */
+export interface AccessRight {
+  id?: Id
+  name?: string
+}
+
+/** One member who holds a right; `id` is what removing them sends as `del_id`. */
+export interface RightHolder {
+  id?: Id
+  username?: string
+}
+
+/** What a right covers: `remark_arr` keyed as the server keys it (a list counts from 0). */
+export interface RightScope {
+  remark?: string
+  remark_arr?: Record<string, unknown> | unknown[]
+}
+
+/** The `data` of `getAuthDetail` {rid}. */
+export interface RightDetail {
+  list: RightHolder[]
+  info: RightScope
+}
+
+/** A member offered as a holder; sent back whole with only `is_select` changed. */
+export interface RightCandidate {
+  id?: Id
+  name?: string
+  position?: string
+  status_text?: string
+  /** 1 holds the right (or is ticked), 0 not. */
+  is_select?: Id
+}
+
+export interface RightCandidateBlock {
+  /** The department's name. */
+  bumen?: string
+  userlist: RightCandidate[]
+}
+
+/** The `data` of `getAuthPeopleList` {rid, search_name}. */
+export interface RightCandidates {
+  /** 0: one list in `userData`; anything else: by department in `bumenData`. */
+  isopen_team: Id
+  /** The members as one list; also a search's results. */
+  userData: RightCandidate[]
+  bumenData: RightCandidateBlock[]
+}
+
+export function readRightList(raw: unknown): { list: AccessRight[] } {
+  return { list: rowsOf<AccessRight>(recordOrEmpty(raw).list) }
+}
+
+export function readRightDetail(raw: unknown): RightDetail {
+  const d = recordOrEmpty(raw)
+  return { list: rowsOf<RightHolder>(d.list), info: recordOrEmpty<RightScope>(d.info) }
+}
+
+export function readRightCandidates(raw: unknown): RightCandidates {
+  const d = recordOrEmpty(raw)
+  return {
+    isopen_team: scalar(d.isopen_team),
+    userData: rowsOf<RightCandidate>(d.userData),
+    bumenData: rowsOf(d.bumenData).map((b) => ({ ...b, bumen: text(b.bumen), userlist: rowsOf<RightCandidate>(b.userlist) })),
+  }
+}
+
 export const settingsOps = {
   // Customer stages
   getKehuStatusList: older('/tolvane/FankuiType/list'),
@@ -99,10 +166,10 @@ export const settingsOps = {
   getAllocationPeopleList: older('/tolvane/FenPeiSetting/list_member'),
 
   // Rights
-  getAuthList: older('/tolvane/AuthSetting/authlist'),
-  getAuthDetail: older('/tolvane/AuthSetting/view'),
-  chooseAuthPeople: older('/tolvane/AuthSetting/saveData'),
-  getAuthPeopleList: older('/tolvane/AuthSetting/selectUser'),
+  getAuthList: older('/tolvane/AuthSetting/authlist', readRightList),
+  getAuthDetail: older('/tolvane/AuthSetting/view', readRightDetail),
+  chooseAuthPeople: older('/tolvane/AuthSetting/saveData', noData),
+  getAuthPeopleList: older('/tolvane/AuthSetting/selectUser', readRightCandidates),
 
   // Home-page figures
   getYejiList: older('/tolvane/YejiConfig/yejiList'),
