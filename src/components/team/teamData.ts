@@ -100,6 +100,30 @@ export function pickedLabel(value: string, options: DepartmentOption[]): string 
   return group ? `${dep.text}/${group.text}` : ''
 }
 
+/** A member form's typed fields; `picked` is the picker's value, `status` 1 employed, 2 left. */
+export interface MemberDraft {
+  username: string
+  password: string
+  nickname: string
+  phone: string
+  position: string
+  picked: string
+  status: number
+}
+
+/** A draft of the account as loaded, with no password typed. */
+export function draftOf(m: MemberAccount = {}): MemberDraft {
+  return {
+    username: text(m.username),
+    password: '',
+    nickname: text(m.nickname),
+    phone: text(m.phone),
+    position: text(m.position),
+    picked: pickerValueOf(m),
+    status: Number(m.status) || 0,
+  }
+}
+
 /** The order save: every department with its place in the list, from 1. */
 export function orderEntries(list: DepartmentRecord[]): { id: Id; paixu: number }[] {
   return list.map((d, i) => ({ id: d.id ?? '', paixu: i + 1 }))

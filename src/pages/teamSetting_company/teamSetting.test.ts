@@ -241,7 +241,7 @@ describe('ways out', () => {
 
   it('the back control goes back one screen', async () => {
     await openTeam()
-    await tap('team-back')
+    await tap('team-bar-back')
     expect(app.routes()).toEqual(['pages/blank/blank'])
   })
 })
