@@ -327,9 +327,9 @@ test.describe('the record hub', () => {
     const popup = page.getByTestId('follower-popup')
     await expect(popup).toBeVisible()
     const rows = popup.getByTestId('follower-row')
-    await expect(rows).toHaveCount(4)
+    await expect(rows).toHaveCount(6)
     expect(await rows.evaluateAll((els) => els.map((e) => [e.getAttribute('data-aid'), e.getAttribute('data-ticked')]))).toEqual([
-      ['1001', '1'], ['1002', '0'], ['1003', '0'], ['1004', '0'],
+      ['1006', '0'], ['1001', '1'], ['1002', '0'], ['1003', '0'], ['1005', '0'], ['1004', '0'],
     ])
     await shot(page, testInfo, 'popup')
 
@@ -342,10 +342,10 @@ test.describe('the record hub', () => {
     expect((await standin.log({ op: 'memberListGroup' })).at(-1)?.query.name).toBe('钱')
     await search.fill('')
     await search.press('Enter')
-    await expect(rows).toHaveCount(4)
+    await expect(rows).toHaveCount(6)
 
     await rows.filter({ hasText: '孙七' }).click()
-    await expect(rows.nth(3)).toHaveAttribute('data-ticked', '1')
+    await expect(rows.filter({ hasText: '孙七' })).toHaveAttribute('data-ticked', '1')
     const reloads = (await standin.log({ op: 'getUserInfo_0523' })).length
     await popup.getByTestId('follower-submit').click()
     await expect(toastBox(page, '修改成功')).toBeVisible()

@@ -58,6 +58,12 @@ export const ACCOUNTS = {
   demo: { username: 'demo', password: 'demo123' },
   sales1: { username: 'sales1', password: 'sales123' },
   manager1: { username: 'manager1', password: 'manager123' },
+  /** A member with no rights, in no department. */
+  sales2: { username: 'sales2', password: 'sales234' },
+  /** A member of 设计部 holding right 7 alone. */
+  design1: { username: 'design1', password: 'design123' },
+  /** A member marked as left: the sign-in refuses it. */
+  left1: { username: 'left1', password: 'left123' },
   solo: { username: 'solo', password: 'solo123' },
 } satisfies Record<string, Account>
 

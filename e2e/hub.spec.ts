@@ -77,7 +77,7 @@ test('before the record comes only the controls that hand it over wait; the foll
 
   await hub.getByTestId('change-follower').click()
   const popup = page.getByTestId('follower-popup')
-  await expect(popup.getByTestId('follower-row')).toHaveCount(4)
+  await expect(popup.getByTestId('follower-row')).toHaveCount(6)
   await popup.locator('.van-popup__close-icon').click()
   await expect(popup).toBeHidden()
 

@@ -329,7 +329,7 @@ describe('account closing', () => {
 
     const s = await state()
     const closed = s.closedUsers as Record<string, unknown>[]
-    expect(closed.map((u) => u.username).sort()).toEqual(['demo', 'manager1', 'sales1', 'sales2'])
+    expect(closed.map((u) => u.username).sort()).toEqual(['demo', 'design1', 'left1', 'manager1', 'sales1', 'sales2'])
     expect(closed.every((u) => !('password' in u))).toBe(true)
   })
 

@@ -320,7 +320,7 @@ describe('one customer on both servers', () => {
     expect(String((follows![0] as { content: string }).content)).toContain('\n')
     expect(recordings!.map((r) => (r as { duration: number }).duration)).toEqual([2, 1])
     for (const r of recordings as unknown as { luyinUrl: string }[]) expect(r.luyinUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/recordings\/.+\.wav$/)
-    expect((members as unknown as { bumens: unknown[] }).bumens).toHaveLength(2)
+    expect((members as unknown as { bumens: unknown[] }).bumens).toHaveLength(3)
     expect(stages).toMatchObject({ currId: 32, longName: '已量尺-待出方案' })
     expect((stages as unknown as { items: { curr: boolean; name: string }[] }).items.filter((i) => i.curr).map((i) => i.name)).toEqual(['已量尺'])
     expect(platform).toMatchObject({ measureDate: expect.stringMatching(/T/), remark: expect.any(String) })
@@ -443,12 +443,13 @@ describe('schedules, followers and members', () => {
   })
 
   it('lists the team as a tree and searches it by name', async () => {
-    const names = (tree: { bumens: { persons: { nickname: string }[]; teams: { persons: { nickname: string }[] }[] }[]; persons: { nickname: string }[] }) => [
-      ...tree.bumens.flatMap((b) => [...b.persons, ...b.teams.flatMap((t) => t.persons)]),
+    // A department leaves out `persons` or `teams` when it has none.
+    const names = (tree: { bumens: { persons?: { nickname: string }[]; teams?: { persons: { nickname: string }[] }[] }[]; persons: { nickname: string }[] }) => [
+      ...tree.bumens.flatMap((b) => [...(b.persons ?? []), ...(b.teams ?? []).flatMap((t) => t.persons)]),
       ...tree.persons,
     ].map((p) => p.nickname)
     type Tree = Parameters<typeof names>[0]
-    expect(names((await newerGet('tolvaneMember/memberListGroup', { name: '' })).data as Tree)).toEqual(['王店长', '赵六', '钱主管', '孙七'])
+    expect(names((await newerGet('tolvaneMember/memberListGroup', { name: '' })).data as Tree)).toEqual(['吴九', '王店长', '赵六', '钱主管', '周晓', '孙七'])
     expect(names((await newerGet('tolvaneMember/memberListGroup', { name: '钱' })).data as Tree)).toEqual(['钱主管'])
     expect((await newerGet('tolvaneMember/memberListGroup', { name: 'nobody' })).data).toEqual({ bumens: [], persons: [] })
     const person = ((await newerGet('tolvaneMember/memberListGroup', {})).data as { persons: Record<string, unknown>[] }).persons[0]

@@ -60,6 +60,10 @@ export async function createStandin({
     close(token) {
       sessions.delete(token)
     },
+    /** Ends every session of one member. */
+    endFor(userId) {
+      for (const [token, id] of sessions) if (id === userId) sessions.delete(token)
+    },
   }
 
   function reset() {

@@ -4,12 +4,13 @@
 //   newer: { 'METHOD /api/path/:param': { op, open?, raw?, handle } }
 //   seed(state, now): adds the area's keys to a fresh state
 // `op` is the client's name of the operation. Core comes first: the other areas build on
-// its merchants and members.
+// its merchants and members; the team area's departments come before the areas that read them.
 import * as core from './core/index.mjs'
+import * as team from './team/index.mjs'
 import * as account from './account/index.mjs'
 import * as customers from './customers/index.mjs'
 
-export const areas = { core, account, customers }
+export const areas = { core, team, account, customers }
 
 export const olderRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.older))
 export const newerRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.newer))

@@ -1,13 +1,17 @@
-// Seed data of the core: merchants, members, departments, figures, channels, schedules,
-// the legal texts and the pending update. Every seed is a fresh, independent copy, so a
-// reset really returns to the start. Dates of the schedules are relative to the day of
-// seeding, so the demo calendar always has dots in the current month.
+// Seed data of the core: merchants, members, figures, channels, schedules, the legal
+// texts and the pending update (departments, groups and rights are the team area's).
+// Every seed is a fresh, independent copy, so a reset really returns to the start. Dates
+// of the schedules are relative to the day of seeding, so the demo calendar always has
+// dots in the current month.
 
 /** Demo accounts, printed at start; they exist only here, never in the client. */
 export const DEMO_ACCOUNTS = [
   { username: 'demo', password: 'demo123', note: '公司账号 · 老板（全部权限）' },
   { username: 'sales1', password: 'sales123', note: '公司账号 · 销售（权限 1,2）' },
   { username: 'manager1', password: 'manager123', note: '公司账号 · 主管（权限 3,4,5,6）' },
+  { username: 'sales2', password: 'sales234', note: '公司账号 · 销售（无权限，不在部门）' },
+  { username: 'design1', password: 'design123', note: '公司账号 · 设计师（权限 7）' },
+  { username: 'left1', password: 'left123', note: '公司账号 · 已离职（不能登录）' },
   { username: 'solo', password: 'solo123', note: '个人账号（未完成初始设置）' },
 ]
 
@@ -37,7 +41,8 @@ const MERCHANTS = [
   { id: 2, name: '小林工作室', account_type: 2, templateStatus: 1, tradeId: 0, schemaId: 0, scale: 0.3 },
 ]
 
-// `id` is the member's user id on both servers (the newer server's `aid`).
+// `id` is the member's user id on both servers (the newer server's `aid`). `status`: 1
+// employed, 2 left (cannot sign in). Department and group ids are the team area's.
 const USERS = [
   {
     id: 1001, merchantId: 1, username: 'demo', password: 'demo123', nickname: '王店长', phone: '13800000001',
@@ -60,15 +65,20 @@ const USERS = [
     bumenId: 0, teamId: 0, position: '',
   },
   {
+    id: 1005, merchantId: 1, username: 'design1', password: 'design123', nickname: '周晓', phone: '13800000005',
+    avatar: '', type: 'team', rolename: '设计师', is_boss: 0, auth_ids: '7', is_traffic_record: 0,
+    bumenId: 2, teamId: 0, position: '设计师',
+  },
+  {
+    id: 1006, merchantId: 1, username: 'left1', password: 'left123', nickname: '吴九', phone: '13800000006',
+    avatar: '', type: 'team', rolename: '销售', is_boss: 0, auth_ids: '5', is_traffic_record: 0,
+    bumenId: 1, teamId: 0, position: '销售', status: 2,
+  },
+  {
     id: 2001, merchantId: 2, username: 'solo', password: 'solo123', nickname: '林小姐', phone: '13900000001',
     avatar: '', type: 'personal', rolename: '', is_boss: 1, auth_ids: '', is_traffic_record: 0,
     bumenId: 0, teamId: 0, position: '',
   },
-]
-
-const DEPARTMENTS = [
-  { id: 1, merchantId: 1, name: '销售部', teams: [{ id: 11, name: '一组' }, { id: 12, name: '二组' }] },
-  { id: 2, merchantId: 1, name: '设计部', teams: [] },
 ]
 
 // Fenwark customers (client source 0) and self-created customers (client source 1).
@@ -203,7 +213,6 @@ export function seed(state, now) {
   Object.assign(state, {
     merchants: clone(MERCHANTS),
     users: clone(USERS),
-    departments: clone(DEPARTMENTS),
     figures: clone(FIGURES),
     /** Set to a number to replace the figure list by that many numbered figures. */
     figureCount: null,

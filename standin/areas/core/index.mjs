@@ -9,10 +9,14 @@
 // that are called without a session.
 import { PACKAGE_PATH } from './data.mjs'
 import { accountSummary, newFail, newOk, oldFail, oldOk, toNumber } from '../../replies.mjs'
+import { LEFT, statusOf } from '../team/data.mjs'
 
 export { seed } from './data.mjs'
 
 // ---- Older server
+
+/** The sign-in's refusal for a member whom the team has marked as left. */
+export const LEFT_MEMBER_TEXT = '该账号已离职，无法登录'
 
 const AGREEMENT_OPS = {
   'merchant/common/getAgreementAndPolicy': {
@@ -31,6 +35,7 @@ const SIGN_IN_OPS = {
       const password = typeof body.password === 'string' ? body.password : ''
       const user = state.users.find((u) => u.username === username && u.password === password && username !== '')
       if (!user) return oldFail(0, '账号或密码错误', '')
+      if (statusOf(user) === LEFT) return oldFail(0, LEFT_MEMBER_TEXT, '')
       return oldOk(sessions.open(user.id))
     },
   },

@@ -10,12 +10,12 @@ import {
   dealSummary,
   legacyDetail,
   listFilters,
-  memberTree,
   sourceGroups,
   stageBar,
   userById,
 } from './records.mjs'
 import { startMedia } from './media.mjs'
+import { memberByRecord } from '../team/data.mjs'
 
 const media = await startMedia()
 
@@ -112,6 +112,23 @@ function editFollowers({ state, body, merchant }) {
   return newOk(null, '修改成功')
 }
 
+/**
+ * The batch follower change: the members (by their member record ids) become the only
+ * followers of every customer named; nothing changes unless all of them are known.
+ */
+function changeFollowers({ state, body, merchant }) {
+  if (!Array.isArray(body.rids) || !Array.isArray(body.mids)) return oldFail(0, '参数错误')
+  if (body.rids.length === 0) return oldFail(0, '请选择客户')
+  if (body.mids.length === 0) return oldFail(0, '请选择跟进人')
+  const customers = body.rids.map((id) => findCustomer(state, merchant, id))
+  if (customers.includes(null)) return oldFail(0, NO_CUSTOMER)
+  const members = body.mids.map((id) => memberByRecord(state, merchant, id))
+  if (members.includes(null)) return oldFail(0, '跟进人不存在')
+  const follower = [...new Set(members.map((u) => u.id))].join(',')
+  for (const c of customers) c.follower = follower
+  return oldOk(null, '修改成功')
+}
+
 export const older = {
   'tolvane/client/list': {
     op: 'getkehuList',
@@ -131,6 +148,7 @@ export const older = {
       return c ? oldOk(legacyDetail(state, c)) : oldFail(0, NO_CUSTOMER, null)
     },
   },
+  'tolvane/GengJinChange/batch_change_kh': { op: 'editFollower', handle: changeFollowers },
   'tolvane/client/get_xuniphone': {
     op: 'getXphone',
     handle: ({ state, merchant, body }) => {
@@ -201,10 +219,6 @@ export const newer = {
     handle: forCustomer('id', (c) => ({ ...c.platform })),
   },
   'POST /api/merchant/contact/contactFollowEdit': { op: 'contactFollowEdit', handle: editFollowers },
-  'GET /api/tolvaneMember/memberListGroup': {
-    op: 'memberListGroup',
-    handle: ({ state, merchant, query }) => newOk(memberTree(state, merchant, query.name)),
-  },
 }
 
 export function seed(state, now) {

@@ -1,7 +1,7 @@
-// The shapes the two servers give for one customer and its sections, and the member
-// lists both servers draw from the team (the newer server's tree, the older server's
-// list filters).
+// The shapes the two servers give for one customer and its sections, and the older
+// server's list filters (their team part comes from the team area).
 import { followerIds, followerNames, stageById, stagesOf } from './data.mjs'
+import { filterTeam } from '../team/data.mjs'
 
 /** The newer server's `CustomerRecord`. */
 export function customerRecord(state, c) {
@@ -93,58 +93,10 @@ export function sourceGroups(state, merchantId) {
   })
 }
 
-function teamMembers(state, merchant) {
-  return state.users.filter((u) => u.merchantId === merchant.id)
-}
-
-function departmentsOf(state, merchant) {
-  return (state.departments ?? []).filter((d) => d.merchantId === merchant.id)
-}
-
-/** The newer server's member tree; a search keeps the members whose name holds the text. */
-export function memberTree(state, merchant, name) {
-  const needle = typeof name === 'string' ? name.trim() : ''
-  const users = teamMembers(state, merchant).filter((u) => needle === '' || u.nickname.includes(needle))
-  const departments = departmentsOf(state, merchant)
-  const person = (u) => ({
-    id: 7000 + u.id,
-    aid: u.id,
-    nickname: u.nickname,
-    position: u.position ?? '',
-    statusStr: '在职',
-    phone: u.phone ?? '',
-    bumenName: departments.find((d) => d.id === u.bumenId)?.name ?? '',
-  })
-  let bumens = departments.map((d) => {
-    const teams = (d.teams ?? []).map((t) => {
-      const persons = users.filter((u) => u.bumenId === d.id && u.teamId === t.id).map(person)
-      return { id: t.id, name: t.name, count: persons.length, persons }
-    })
-    const own = users.filter((u) => u.bumenId === d.id && !(d.teams ?? []).some((t) => t.id === u.teamId)).map(person)
-    return { id: d.id, name: d.name, count: own.length + teams.reduce((n, t) => n + t.count, 0), persons: own, teams }
-  })
-  if (needle !== '') {
-    bumens = bumens
-      .map((d) => ({ ...d, teams: d.teams.filter((t) => t.persons.length) }))
-      .filter((d) => d.persons.length || d.teams.length)
-  }
-  const persons = users.filter((u) => !departments.some((d) => d.id === u.bumenId)).map(person)
-  return { bumens, persons }
-}
-
-/** The older server's list filters (`getFilterInfo` data). */
+/** The older server's list filters (`getFilterInfo` data): the team, the stages and the tags. */
 export function listFilters(state, merchant) {
-  const users = teamMembers(state, merchant)
-  const member = (u) => ({ id: u.id, name: u.nickname, position: u.position ?? '', team_id: u.teamId || 0, status: 1, status_text: '在职' })
-  const departments = departmentsOf(state, merchant)
   return {
-    bumens: departments.map((d) => ({
-      id: d.id,
-      name: d.name,
-      teams: (d.teams ?? []).map((t) => ({ id: t.id, name: t.name, bumen_id: d.id, members: users.filter((u) => u.teamId === t.id).map(member) })),
-    })),
-    members: users.map(member),
-    open_status: departments.length ? 1 : 2,
+    ...filterTeam(state, merchant),
     genjin_type: stagesOf(state, merchant.id).map((s) => ({ id: s.id, name: s.name, children: s.children.map((ch) => ({ ...ch })) })),
     tags: structuredClone(state.customerTags ?? []),
   }
