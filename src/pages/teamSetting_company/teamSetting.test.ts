@@ -52,7 +52,7 @@ const shown = (el: HTMLElement) => {
   for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return false
   return true
 }
-const names = () => $$('team-member-name').filter(shown).map((el) => el.textContent)
+const names = () => $$('row-name').filter(shown).map((el) => el.textContent)
 /** Covers the team screen with another and comes back, so it shows again. */
 async function showAgain() {
   await tap('team-add-member')
@@ -68,7 +68,7 @@ describe('members', () => {
     expect(names()).toEqual(['欧阳锋（member1）', '李（member2）', '（member3）'])
     const onTab = (testid: string) => [...$('team-members')!.querySelectorAll(`[data-testid="${testid}"]`)].map((e) => e.textContent?.trim())
     expect(onTab('team-badge')).toEqual(['阳锋', '李', ''])
-    expect(onTab('team-member-detail')).toEqual(['店长 在职', '顾问 在职', '离职'])
+    expect(onTab('row-detail')).toEqual(['店长 在职', '顾问 在职', '离职'])
   })
 
   it('each reach of the bottom asks the next page and appends it; an empty page ends nothing', async () => {

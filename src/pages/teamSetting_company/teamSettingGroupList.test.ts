@@ -5,6 +5,7 @@ import { kit, stub } from '@/testing/screenKit'
 import { back, overrideScreen, push, relaunch } from '@/platform/pages'
 import { mockRects, rect, touch } from '@/testing/touch'
 import { departments } from '@/testing/fixtures/team'
+import { answerModal as answerWith, shownModals } from '@/testing/modalStub'
 import type { DepartmentRecord } from '@/common/api'
 
 const MANAGE = 'pages/teamSetting_company/teamSettingGroupList'
@@ -15,17 +16,7 @@ let app: Harness
 const { $, $$, tap, text, texts, type, visible, wait } = kit(() => app)
 const treeReads = vi.fn()
 
-// Vant keeps one dialog, which the document emptied after each test takes with it: the
-// confirmation is answered here instead.
-const modals = vi.hoisted(() => [] as { message: string; answer: (confirm: boolean) => void }[])
-vi.mock('@/platform/dialogKit', () => ({
-  showDialog: vi.fn(),
-  closeDialog: vi.fn(),
-  showConfirmDialog: vi.fn(
-    (o: { message: string }) =>
-      new Promise<void>((resolve, reject) => modals.push({ message: o.message, answer: (confirm) => (confirm ? resolve() : reject(new Error('cancel'))) })),
-  ),
-}))
+vi.mock('@/platform/dialogKit', () => import('@/testing/modalStub'))
 
 // The team screen below, with the one method this screen calls on it.
 const TeamBelow = defineComponent({
@@ -40,7 +31,7 @@ const mid = (i: number) => 150 + 100 * i
 
 beforeEach(async () => {
   treeReads.mockClear()
-  modals.length = 0
+  shownModals.length = 0
   overrideScreen(TEAM, TeamBelow)
   overrideScreen(OTHER, stub('other'))
   mockRects((el) => {
@@ -68,13 +59,7 @@ const ok = { code: 200, message: '' }
 const depNames = () => texts('dep-name')
 
 /** The confirmation's text, then a tap on its confirm or cancel control. */
-async function answerModal(confirm: boolean): Promise<string> {
-  await app.settle()
-  const shown = modals.pop()
-  shown?.answer(confirm)
-  await app.settle()
-  return shown?.message ?? ''
-}
+const answerModal = (confirm: boolean) => answerWith(app.settle, confirm)
 
 describe('the list', () => {
   it('is read on every show and draws each department with its group chips', async () => {

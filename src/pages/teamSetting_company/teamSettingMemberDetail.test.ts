@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
 import { back, overrideScreen, push, relaunch } from '@/platform/pages'
@@ -88,12 +88,11 @@ describe('edit mode', () => {
 
   it('the picker finds its place when the departments arrive after the account', async () => {
     app.server.ok('getMemberInfo', account())
-    app.server.on('listBumen', { body: { code: 200, data: departments() }, delay: 40 })
+    app.server.on('listBumen', { body: { code: 200, data: departments() }, delay: 300 })
     await app.push(`${DETAIL}?id=7`)
     await tap('member-edit')
     expect(shownDepartment()).toBe('')
-    await wait(50)
-    expect(shownDepartment()).toBe('销售部/一组')
+    await vi.waitFor(() => expect(shownDepartment()).toBe('销售部/一组'), { timeout: 2000 })
   })
 
   it('saves what stands, without a password unless one is typed, then shows the account read again', async () => {
