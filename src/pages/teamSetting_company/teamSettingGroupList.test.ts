@@ -236,6 +236,26 @@ describe('reordering', () => {
     expect($('dep-scroll')!.classList.contains('dep-manage__scroll--held')).toBe(false)
   })
 
+  it.each([
+    ['a touch', 'touch', 1],
+    ['a mouse press', 'mouse', 0],
+  ])('%s on a control of a department does what the control does, and the touch also saves the order', async (_l, how, saves) => {
+    await openManage()
+    const button = $$('dep-rename')[1]!
+    if (how === 'touch') {
+      touch(button, 'touchstart', 100, mid(1))
+      touch(button, 'touchend', 100, mid(1))
+    } else {
+      const at = { bubbles: true, pointerType: 'mouse', button: 0, clientX: 100, clientY: mid(1) }
+      button.dispatchEvent(new PointerEvent('pointerdown', at))
+      window.dispatchEvent(new PointerEvent('pointerup', at))
+    }
+    button.click()
+    await app.settle()
+    expect(text('name-dialog-heading')).toBe('编辑部门')
+    expect(app.server.sent('editBumenStatus')).toHaveLength(saves)
+  })
+
   it('a refused save leaves the dragged order on screen until the next read', async () => {
     await openManage()
     app.server.on('editBumenStatus', { body: { code: 500, message: '保存失败' } })
