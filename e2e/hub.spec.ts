@@ -93,7 +93,8 @@ test('"编辑客户" after its attribute values failed to load asks for them aga
   const asked = (await standin.log({ op: 'applyAttributeList' })).length
 
   await edit.click()
-  await expect(hub.getByTestId('attr-row')).toHaveCount(5)
+  // The form comes over the hub; the hub's own frame shows the values that arrived.
+  await expect(page.locator(`.page-frame[data-route="${HUB}"]`).getByTestId('attr-row')).toHaveCount(5)
   expect(await standin.log({ op: 'applyAttributeList' })).toHaveLength(asked + 1)
   // The form opens on the values that have now arrived.
   await expect(activeScreen(page)).toHaveAttribute('data-route', 'pages/customer/new')
