@@ -5,7 +5,6 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, activeScreen, shot, collectErrors } from './fixtures'
 
 const HUB = 'pages/customer/msg'
-const NOT_BUILT = '该页面暂未开放'
 /** Demo customers: a pushed lead (clientSourse 0) and one the merchant created (1). */
 const PUSHED = { id: 501, name: '张先生' }
 const OWN = { id: 503, name: '王女士' }
@@ -94,10 +93,11 @@ test('"编辑客户" after its attribute values failed to load asks for them aga
   const asked = (await standin.log({ op: 'applyAttributeList' })).length
 
   await edit.click()
-  await expect(hub.getByTestId('attr-row')).toHaveCount(4)
+  // The form comes over the hub; the hub's own frame shows the values that arrived.
+  await expect(page.locator(`.page-frame[data-route="${HUB}"]`).getByTestId('attr-row')).toHaveCount(5)
   expect(await standin.log({ op: 'applyAttributeList' })).toHaveLength(asked + 1)
-  // The customer form is not built on this branch: its push ends in the toast, on the hub.
-  await expect(page.locator('.van-toast').filter({ hasText: NOT_BUILT })).toBeVisible()
-  await expect(activeScreen(page)).toHaveAttribute('data-route', HUB)
+  // The form opens on the values that have now arrived.
+  await expect(activeScreen(page)).toHaveAttribute('data-route', 'pages/customer/new')
+  await expect(activeScreen(page).locator('[data-testid=form-attr]', { hasText: '户型' }).locator('input')).not.toHaveValue('')
   await shot(page, testInfo, 'asked-again')
 })

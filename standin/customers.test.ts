@@ -537,3 +537,77 @@ describe('the 1,100-customer switch', () => {
     expect((await newerGet('merchant/contact/getInfo', { id: 1600 })).code).toBe(500)
   })
 })
+
+describe('the customer form', () => {
+  const created = () => ({
+    source: 10,
+    name: '周"&#%😀',
+    phone: '13912345678',
+    statusId: 311,
+    getSource: 6,
+    lpAddress: '天目山路518号',
+    lpCityStr: '330106',
+    tagsRecordAddReqDtos: [],
+    attributeAddReqDtos: [
+      { formId: 71, formName: '户型', type: 1, options: '三室两厅' },
+      { formId: 73, formName: '意向套餐', type: 2, options: '全包,软装' },
+      { formId: 74, formName: '备注', type: 4 },
+    ],
+    lpCity: '杭州市',
+    lpArea: '西湖区',
+    location: '120.07,30.27',
+  })
+
+  it('offers the shown attributes of every kind and the stage tree with kinds and date labels', async () => {
+    const forms = (await newerPost('applyFrom/page', { isShowSearch: 1 })).data as { id: number; type: number }[]
+    expect(forms.map((f) => [f.id, f.type])).toEqual([[71, 1], [72, 1], [73, 2], [74, 4], [75, 3]])
+    const tree = (await newerGet('fankuiType/getTree', { applyContactId: 502 })).data as { id: number; type: number; customTime?: { name: string; val: string } }[]
+    expect(tree.map((s) => [s.id, s.type])).toEqual([[31, 0], [32, 1], [33, 1], [34, 2], [35, 2]])
+    expect(tree[1]?.customTime?.name).toBe('量尺时间')
+    expect((await newerGet('fankuiType/getTree', { applyContactId: 0 }, solo)).data).toHaveLength(3)
+  })
+
+  it('a creation heads the sales list with its stage, channel and values, and its record reads back', async () => {
+    expect(await newerPost('zxApply/add', created())).toMatchObject({ code: 200, message: '添加成功' })
+    const [row] = (await list()).list
+    expect(row).toMatchObject({ name: '周"&#%😀', fankui_str: '新线索', utm_source: '小区' })
+    expect((await list()).total).toBe(66)
+    const id = row!.id
+    expect((await newerGet('merchant/contact/getInfo', { id })).data).toMatchObject({ phoneReal: '13912345678', clientSourse: 1, lpCity: '杭州市', lpArea: '西湖区', lpCityStr: '330106' })
+    expect(((await newerGet('applyFrom/applyAttributeList', { id })).data as { formId: number; options: string[] }[]).map((a) => [a.formId, a.options])).toEqual([
+      [71, ['三室两厅']],
+      [73, ['全包', '软装']],
+    ])
+  })
+
+  it.each([
+    ['an empty name', { name: '' }],
+    ['a phone that is no number', { phone: '139****5678' }],
+    ['an unknown stage', { statusId: 999 }],
+    ['an unknown channel', { getSource: 999 }],
+    ['an unknown attribute', { attributeAddReqDtos: [{ formId: 999, options: 'x' }] }],
+  ])('a creation with %s is refused and adds nothing', async (_, change) => {
+    expect((await newerPost('zxApply/add', { ...created(), ...change })).code).toBe(500)
+    expect((await list()).total).toBe(65)
+  })
+
+  it('an edit of an own customer changes its contact fields and values; the masked number sent back keeps the real one', async () => {
+    const before = (await newerGet('merchant/contact/getInfo', { id: 503 })).data as { phone: string; phoneReal: string }
+    const edit = { id: 503, username: '王女士', phone: before.phone, lpCity: '安庆市', lpArea: '大观区', lpAreaId: 340803, lpAddress: '德宽路', applyAttributeListRepDtos: [{ formId: 74, formName: '备注', type: 4, options: ['a', 'b'] }] }
+    expect((await newerPost('merchant/contact/contactEdit', edit)).code).toBe(200)
+    expect((await newerGet('merchant/contact/getInfo', { id: 503 })).data).toMatchObject({ phoneReal: before.phoneReal, lpArea: '大观区', lpCityStr: '340803' })
+    expect((await newerPost('merchant/contact/contactEdit', { ...edit, phone: '13800001111' })).code).toBe(200)
+    expect((await newerGet('merchant/contact/getInfo', { id: 503 })).data).toMatchObject({ phoneReal: '13800001111', phone: '138****1111' })
+    const values = (await newerGet('applyFrom/applyAttributeList', { id: 503 })).data as { formId: number; options: string[] }[]
+    expect(values.find((v) => v.formId === 74)?.options).toEqual(['a', 'b'])
+  })
+
+  it('an edit of a pushed lead keeps its contact fields and changes its values', async () => {
+    const before = (await newerGet('merchant/contact/getInfo', { id: 501 })).data as Record<string, unknown>
+    const edit = { id: 501, username: 'x', phone: '13800001111', lpCity: 'y', lpArea: 'z', lpAreaId: 1, lpAddress: 'w', applyAttributeListRepDtos: [{ formId: 71, formName: '户型', type: 1, options: ['一室一厅'] }] }
+    expect((await newerPost('merchant/contact/contactEdit', edit)).code).toBe(200)
+    expect((await newerGet('merchant/contact/getInfo', { id: 501 })).data).toEqual(before)
+    const values = (await newerGet('applyFrom/applyAttributeList', { id: 501 })).data as { formId: number; options: string[] }[]
+    expect(values.find((v) => v.formId === 71)?.options).toEqual(['一室一厅'])
+  })
+})

@@ -329,7 +329,7 @@ export const customerOps = {
 
   // Customer rowsOf (newer server)
   merchantPlatform: newer({ method: 'GET', path: '/api/merchant/contact/merchantPlatform', travel: 'query' }, recordOrEmpty<PlatformInfo>),
-  contactEdit: newer({ method: 'POST', path: '/api/merchant/contact/contactEdit', travel: 'body' }),
+  contactEdit: newer({ method: 'POST', path: '/api/merchant/contact/contactEdit', travel: 'body' }, noData),
   getUserInfo_0523: newer({ method: 'GET', path: '/api/merchant/contact/getInfo', travel: 'query' }, recordOrNull<CustomerRecord>),
   contactFollowEdit: newer({ method: 'POST', path: '/api/merchant/contact/contactFollowEdit', travel: 'body' }, noData),
 

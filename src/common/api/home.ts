@@ -125,7 +125,7 @@ export const homeOps = {
 
   // Demands and figures (newer server)
   yeJiShowMerchantTwo: newer({ method: 'POST', path: '/api/zxApply/yeJiShowMerchantTwo', travel: 'body' }, readFigures),
-  userAdd: newer({ method: 'POST', path: '/api/zxApply/add', travel: 'body' }),
+  userAdd: newer({ method: 'POST', path: '/api/zxApply/add', travel: 'body' }, noData),
   forgetInex: newer({ method: 'POST', path: '/api/zxApply/forget', travel: 'body' }, readForget),
 
   // The merchant's set-up: its state, and the industries to choose from

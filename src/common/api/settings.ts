@@ -142,6 +142,39 @@ export function readRightCandidates(raw: unknown): RightCandidates {
   }
 }
 
+// ---------------------------------------------------------------------------------------
+// What the customer form reads: the attributes it shows and the stage tree it offers.
+
+/** An attribute shown on the customer form (`applyFromPage` {isShowSearch: 1}), in the form's order. */
+export interface AttributeDefinition {
+  id?: Id
+  name?: string
+  /** 1 single choice, 2 multiple choice, 3 date, 4 text. */
+  type?: AnswerType | Id
+  /** 3: merchant-defined (its name and type may be changed in the editor). */
+  status?: Id
+  /** The option texts; may be absent or empty. */
+  options?: string[]
+}
+
+/** A stage's date label, with this customer's current date for it. */
+export interface TimeLabel {
+  id?: Id
+  name?: string
+  val?: string
+}
+
+/** A stage of `fankuiTypeTree` {applyContactId}: 0 "新线索", 1 "跟进过程", 2 "跟进结果". */
+export interface StageNode {
+  id?: Id
+  name?: string
+  type?: Id
+  /** Second-level statuses; may be absent or empty. */
+  children?: { id?: Id; name?: string }[]
+  /** Absent when the stage has no date label. */
+  customTime?: TimeLabel
+}
+
 export const settingsOps = {
   // Customer stages
   getKehuStatusList: older('/tolvane/FankuiType/list'),
@@ -180,7 +213,7 @@ export const settingsOps = {
   saveYj: older('/tolvane/YejiConfig/saveShow'),
 
   // Customer attributes (newer server from here on)
-  applyFromPage: newer({ method: 'POST', path: '/api/applyFrom/page', travel: 'body' }),
+  applyFromPage: newer({ method: 'POST', path: '/api/applyFrom/page', travel: 'body' }, rowsOf<AttributeDefinition>),
   applyFromAdd: newer({ method: 'POST', path: '/api/applyFrom/add', travel: 'body' }),
   editStatus: newer({ method: 'POST', path: '/api/applyFrom/editStatus', travel: 'body' }),
   applyFromEdit: newer({ method: 'POST', path: '/api/applyFrom/edit', travel: 'body' }),
@@ -193,7 +226,7 @@ export const settingsOps = {
   getMerchantFanKuiInfo: newer({ method: 'GET', path: '/api/fankuiType/getMerchantFanKuiInfo', travel: 'query' }),
   editMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKui', travel: 'body' }),
   addMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/addMerchantFanKui', travel: 'body' }),
-  fankuiTypeTree: newer({ method: 'GET', path: '/api/fankuiType/getTree', travel: 'query' }),
+  fankuiTypeTree: newer({ method: 'GET', path: '/api/fankuiType/getTree', travel: 'query' }, rowsOf<StageNode>),
   getApplyContactFankuiType: newer({ method: 'GET', path: '/api/fankuiType/getApplyContactFankuiType', travel: 'query' }, recordOrEmpty<StageBar>),
 
   // Date labels of stages

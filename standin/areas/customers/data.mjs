@@ -118,6 +118,7 @@ const ATTRIBUTES = [
   { formId: 72, formName: '房屋状态', answers: [['毛坯'], ['精装'], ['旧房翻新']] },
   { formId: 73, formName: '意向套餐', answers: [['全包'], ['半包'], []] },
   { formId: 74, formName: '备注', answers: [['周末方便联系'], [], ['需要老人房']] },
+  { formId: 75, formName: '计划开工', answers: [['2025-09-01'], [], ['2026-03-15']] },
 ]
 
 const FOLLOW_TEXTS = [

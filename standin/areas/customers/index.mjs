@@ -15,6 +15,7 @@ import {
   userById,
 } from './records.mjs'
 import { startMedia } from './media.mjs'
+import { newer as formRoutes } from './form.mjs'
 import { memberByRecord } from '../team/data.mjs'
 
 const media = await startMedia()
@@ -219,6 +220,7 @@ export const newer = {
     handle: forCustomer('id', (c) => ({ ...c.platform })),
   },
   'POST /api/merchant/contact/contactFollowEdit': { op: 'contactFollowEdit', handle: editFollowers },
+  ...formRoutes,
 }
 
 export function seed(state, now) {
