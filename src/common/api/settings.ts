@@ -1,7 +1,7 @@
 // The merchant's configuration: customer stages and their date labels, tags, lead
 // allocation, rights, home-page figures, customer attributes, portraits, source channels,
 // and a customer's own values of these.
-import { older, newer } from './operations'
+import { older, newer, noData } from './operations'
 import { recordOrEmpty, rowsOf, rowsOrNull, scalar, text, type Id } from './read'
 
 /** One stage under a customer source. */
@@ -135,7 +135,7 @@ export const settingsOps = {
   merchantTimeList: newer({ method: 'GET', path: '/api/customTime/merchantTimeList', travel: 'query' }),
 
   // Portraits
-  editApplyHuaXiangs: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyHuaXiangs', travel: 'body' }),
+  editApplyHuaXiangs: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyHuaXiangs', travel: 'body' }, noData),
   editApplyItemStatus: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyItemStatus', travel: 'body' }),
   itemHuaXiangEdit: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangEdit', travel: 'body' }),
   itemHuaXiangPage: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangPage', travel: 'body' }),

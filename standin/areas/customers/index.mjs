@@ -15,6 +15,7 @@ import {
   userById,
 } from './records.mjs'
 import { startMedia } from './media.mjs'
+import { older as miscOlder, newer as miscNewer, seedMisc } from './misc.mjs'
 import { memberByRecord } from '../team/data.mjs'
 
 const media = await startMedia()
@@ -149,6 +150,7 @@ export const older = {
     },
   },
   'tolvane/GengJinChange/batch_change_kh': { op: 'editFollower', handle: changeFollowers },
+  ...miscOlder,
   'tolvane/client/get_xuniphone': {
     op: 'getXphone',
     handle: ({ state, merchant, body }) => {
@@ -219,10 +221,12 @@ export const newer = {
     handle: forCustomer('id', (c) => ({ ...c.platform })),
   },
   'POST /api/merchant/contact/contactFollowEdit': { op: 'contactFollowEdit', handle: editFollowers },
+  ...miscNewer,
 }
 
 export function seed(state, now) {
   seedCustomers(state, now)
+  seedMisc(state, now)
 }
 
 /** For tests: the demo merchant's customers in list order. */
