@@ -44,7 +44,7 @@ describe('the older customer card', () => {
     expect(text('legacy-phone')).toBe('138 0000 0000')
     expect(text('legacy-address')).toBe('人民路1号 #3')
     expect(texts('legacy-tag')).toEqual(['意向高', '风格北欧,大平层'])
-    expect(text('legacy-follower')).toBe('店长 王店长')
+    expect(text('legacy-follower')).toBe('店长王店长')
     expect(app.server.requests).toHaveLength(0)
   })
 
