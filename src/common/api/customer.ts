@@ -301,22 +301,103 @@ export interface CustomerCallRecording {
   luyinUrl?: string
 }
 
+// ---------------------------------------------------------------------------------------
+// The operation log and the older server's tags and legacy record
+
+/** One entry of a customer's operation log (`getRecordList` `data.logs`). */
+export interface OperationLogEntry {
+  creator_name?: string
+  /** When, already formatted by the server. */
+  post_date_text?: string
+  /** The entry's lines. */
+  content?: string[]
+}
+
+/** The `data` of `getRecordList` {id, page, limit}: an empty `logs` after the last page. */
+export interface OperationLogPage extends Fields {
+  logs: OperationLogEntry[]
+}
+
+export function readLogPage(raw: unknown): OperationLogPage {
+  const d = recordOrEmpty(raw)
+  return { ...d, logs: rowsOf<OperationLogEntry>(d.logs) }
+}
+
+/** 1 single choice, 2 multiple choice, 3 date, 4 text. */
+export type TagKind = 1 | 2 | 3 | 4
+
+/** One of the merchant's tag definitions (`getCustomerDetail` `data.all_tags`). */
+export interface TagDefinition {
+  id?: Id
+  /** Passed on unchanged in the values written. */
+  tag_id?: Id
+  type?: TagKind | Id
+  name?: string
+  /** The option texts; may be absent or empty. */
+  options?: string[]
+}
+
+/** One stored tag of a legacy customer record. */
+export interface LegacyTag {
+  tag_name?: string
+  /** The value: a text, or the texts of a choice. */
+  tag_val?: string | string[]
+  /** Set on some tags; such a tag is saved as this list. */
+  options?: unknown[]
+  [field: string]: unknown
+}
+
+/** A customer in the older server's legacy form. */
+export interface LegacyCustomer {
+  id?: Id
+  name?: string
+  phone?: string
+  address?: string
+  tags?: LegacyTag[]
+  /** The follower's name; empty for none. */
+  follower?: string
+}
+
+/** The `data` of `getCustomerDetail` {id}: the tag definitions and the customer. */
+export interface CustomerTagDetail extends Fields {
+  all_tags: TagDefinition[]
+  item: LegacyCustomer
+}
+
+export function readTagDetail(raw: unknown): CustomerTagDetail {
+  const d = recordOrEmpty(raw)
+  const item = recordOrEmpty<LegacyCustomer>(d.item)
+  return { ...d, all_tags: rowsOf<TagDefinition>(d.all_tags), item: { ...item, tags: rowsOf<LegacyTag>(item.tags) } }
+}
+
+/** One customer's value of one tag, as the tag screen writes it (`edit_tag` `tags`). */
+export interface CustomerTagValue {
+  id?: Id
+  tag_id?: Id
+  type?: TagKind | Id
+  name?: string
+  /** Choice tags: the ticked option texts; date tags: the date, absent when none was picked. */
+  val?: string[] | string
+  /** The same as `val`. */
+  tag_val?: string[] | string
+}
+
 export const customerOps = {
   // Customers (older server)
   customerMsgGetDetail: older('/tolvane/client/detail'),
   getkehuList: older('/tolvane/client/list', readCustomerPage),
   getFilterInfo: older('/tolvane/client/getListFilter', recordOrEmpty<ListFilterInfo>),
-  getCustomerDetail: older('tolvane/client/detail'),
+  getCustomerDetail: older('tolvane/client/detail', readTagDetail),
   addFollowRecord: older('tolvane/client/addGenjinRecord'),
   addChengjiaoRecord: older('tolvane/client/addChengjiaoRecord'),
-  saveTags: older('tolvane/client/edit'),
-  getRecordList: older('tolvane/client/logs'),
+  saveTags: older('tolvane/client/edit', noData),
+  getRecordList: older('tolvane/client/logs', readLogPage),
   newUser: older('tolvane/client/addClient'),
   getDetailNew: older('tolvane/client/detail_v20230320', readLegacyDetail),
   addGenjinRecordNew: older('tolvane/client/addGenjinRecord'),
   addChengjiaoRecordNew: older('tolvane/client/addChengjiaoRecord'),
   editSave: older('tolvane/client/edit_v20230320'),
-  edit_tag: older('tolvane/client/edit_tag'),
+  edit_tag: older('tolvane/client/edit_tag', noData),
   getXphone: older('tolvane/client/get_xuniphone', recordOrEmpty<VirtualNumber>),
 
   // Follower change

@@ -235,7 +235,7 @@ export const settingsOps = {
   merchantTimeList: newer({ method: 'GET', path: '/api/customTime/merchantTimeList', travel: 'query' }),
 
   // Portraits
-  editApplyHuaXiangs: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyHuaXiangs', travel: 'body' }),
+  editApplyHuaXiangs: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyHuaXiangs', travel: 'body' }, noData),
   editApplyItemStatus: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyItemStatus', travel: 'body' }),
   itemHuaXiangEdit: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangEdit', travel: 'body' }),
   itemHuaXiangPage: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangPage', travel: 'body' }),

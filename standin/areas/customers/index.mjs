@@ -16,6 +16,7 @@ import {
 } from './records.mjs'
 import { startMedia } from './media.mjs'
 import { newer as formRoutes } from './form.mjs'
+import { older as miscOlder, newer as miscNewer, seedMisc } from './misc.mjs'
 import { memberByRecord } from '../team/data.mjs'
 
 const media = await startMedia()
@@ -150,6 +151,7 @@ export const older = {
     },
   },
   'tolvane/GengJinChange/batch_change_kh': { op: 'editFollower', handle: changeFollowers },
+  ...miscOlder,
   'tolvane/client/get_xuniphone': {
     op: 'getXphone',
     handle: ({ state, merchant, body }) => {
@@ -221,10 +223,12 @@ export const newer = {
   },
   'POST /api/merchant/contact/contactFollowEdit': { op: 'contactFollowEdit', handle: editFollowers },
   ...formRoutes,
+  ...miscNewer,
 }
 
 export function seed(state, now) {
   seedCustomers(state, now)
+  seedMisc(state, now)
 }
 
 /** For tests: the demo merchant's customers in list order. */
