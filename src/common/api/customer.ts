@@ -111,6 +111,56 @@ export interface MemberPickChoice {
   bumen_id?: Id | null
 }
 
+// ---------------------------------------------------------------------------------------
+// Whose customers to view, and the follower change (older server)
+
+/** A member of the list filters. */
+export interface FilterMember {
+  /** The member's id on the older server, sent as `member_id`. */
+  id?: Id
+  name?: string
+  position?: string
+  /** The member's group; 0 in no group. */
+  team_id?: Id
+  /** 2: `status_text` is shown beside the name. */
+  status?: Id
+  status_text?: string
+}
+
+/** A group of the list filters; it carries its department's `bumen_id`. */
+export interface FilterGroup {
+  id?: Id
+  name?: string
+  bumen_id?: Id
+  /** Its radio mark is drawn disabled (its name still picks it). */
+  disabled?: boolean
+  members?: FilterMember[]
+}
+
+/** A department of the list filters: none of `member_id`, `team_id`, `bumen_id`. */
+export interface FilterDepartment {
+  id?: Id
+  name?: string
+  teams?: FilterGroup[]
+}
+
+/** The `data` of `getFilterInfo`, as far as the member picker reads it. */
+export interface ListFilterInfo {
+  bumens?: FilterDepartment[]
+  /** Every member, each with its group. */
+  members?: FilterMember[]
+  /** 2: the merchant works without departments and groups. */
+  open_status?: Id
+}
+
+/** The body of `editFollower`: the given members become the followers of the given customers. */
+export interface FollowerChange {
+  /** Customer ids. */
+  rids: Id[]
+  /** `TeamPerson.id` of each new follower. */
+  mids: Id[]
+}
+
 /** The call data of one customer on the older server. */
 export interface LegacyCustomerInfo {
   apply_contact_id?: Id
@@ -255,7 +305,7 @@ export const customerOps = {
   // Customers (older server)
   customerMsgGetDetail: older('/tolvane/client/detail'),
   getkehuList: older('/tolvane/client/list', readCustomerPage),
-  getFilterInfo: older('/tolvane/client/getListFilter'),
+  getFilterInfo: older('/tolvane/client/getListFilter', recordOrEmpty<ListFilterInfo>),
   getCustomerDetail: older('tolvane/client/detail'),
   addFollowRecord: older('tolvane/client/addGenjinRecord'),
   addChengjiaoRecord: older('tolvane/client/addChengjiaoRecord'),
@@ -272,7 +322,7 @@ export const customerOps = {
   // Follower change
   filterUser: older('tolvane/GengJinChange/list'),
   getGroupList: older('tolvane/GengJinChange/get_teams_by_bumen'),
-  editFollower: older('tolvane/GengJinChange/batch_change_kh'),
+  editFollower: older('tolvane/GengJinChange/batch_change_kh', noData),
 
   // Measuring
   liangfang: older('/merchant/applyContact/editMeasure'),

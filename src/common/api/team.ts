@@ -4,20 +4,33 @@ import { recordOrEmpty, type Id } from './read'
 
 /** One member as `memberListGroup` lists them. */
 export interface TeamPerson {
-  /** The value of the member's tick. */
+  /** The member record's id: the value of the member's tick, and a follower id of `editFollower`. */
   id?: Id
   /** The member's user id; a customer's `follower` holds these joined by ",". */
   aid?: Id
   nickname?: string
   bumenName?: string
   position?: string
+  /** The member's state as text ("在职", ...). */
+  statusStr?: string
+  phone?: string
 }
 
+/** A group of a department: its members. */
 export interface MemberTeam {
+  id?: Id
+  name?: string
+  /** How many members it holds. */
+  count?: Id
   persons?: TeamPerson[]
 }
 
+/** A department: its members outside its groups, and its groups. */
 export interface MemberDepartment {
+  id?: Id
+  name?: string
+  /** How many members it holds, its groups' included. */
+  count?: Id
   persons?: TeamPerson[]
   teams?: MemberTeam[]
 }

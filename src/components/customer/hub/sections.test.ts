@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amount, avatarOf, defaultAvatar, memberRows, optionTexts, pickStage, recordingRows, stageCells, timeText } from './sections'
+import { amount, avatarOf, defaultAvatar, optionTexts, pickStage, recordingRows, stageCells, timeText } from './sections'
 
 describe('timeText', () => {
   it.each([
@@ -55,21 +55,6 @@ describe('stage cells', () => {
     expect(cells.map((c) => c.kind)).toEqual([0, 1, 1, 3, 2])
     pickStage(cells, 4)
     expect(cells.map((c) => c.kind)).toEqual([0, 1, 1, 3, 2])
-  })
-})
-
-describe('member rows', () => {
-  it('lists department members, then its groups, then members in no department; repeats stay', () => {
-    const p = (aid: number) => ({ id: aid * 10, aid, nickname: 'n' + aid })
-    const rows = memberRows({
-      bumens: [{ persons: [p(1)], teams: [{ persons: [p(2), p(1)] }, {}] }, { teams: [{ persons: [p(3)] }] }, {}],
-      persons: [p(4)],
-    })
-    expect(rows.map((r) => r.aid)).toEqual([1, 2, 1, 3, 4])
-  })
-
-  it('an empty tree gives no rows', () => {
-    expect(memberRows({})).toEqual([])
   })
 })
 

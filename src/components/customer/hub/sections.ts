@@ -6,12 +6,8 @@ import {
   rowsOf,
   text,
   type CustomerCallRecording,
-  type MemberDepartment,
-  type MemberGroupTree,
-  type MemberTeam,
   type StageBar,
   type StageItem,
-  type TeamPerson,
 } from '@/common/api'
 import type { RecordingRow, StageCell, StageKind } from './types'
 import defaultAvatar from './avatar.svg'
@@ -90,15 +86,4 @@ export function pickStage(cells: StageCell[], index: number): void {
   if (!cell || cell.kind < 2) return
   for (const c of cells) if (c.kind === 2) c.kind = 3
   cell.kind = 2
-}
-
-/** Every department's own members, then its groups' members, then the members in no department. */
-export function memberRows(tree: MemberGroupTree): TeamPerson[] {
-  const rows: TeamPerson[] = []
-  for (const dep of rowsOf<MemberDepartment>(tree.bumens)) {
-    rows.push(...rowsOf<TeamPerson>(dep.persons))
-    for (const team of rowsOf<MemberTeam>(dep.teams)) rows.push(...rowsOf<TeamPerson>(team.persons))
-  }
-  rows.push(...rowsOf<TeamPerson>(tree.persons))
-  return rows
 }

@@ -1,50 +1,25 @@
-// The follower pop-up's state. The selection is a set of member `aid` values kept apart
-// from the rows on show, so a search that hides a follower never drops it; a row is
-// ticked when its `aid` is selected, so rows of one person tick together. The latest search
-// wins: an earlier one's reply never replaces the rows of a later one.
-import { computed, reactive, ref } from 'vue'
+// The follower pop-up's state over the shared member pick (a set of chosen `aid` values
+// that a search never drops); followers go out in the order of the rows on show, then
+// those a search hides.
+import { computed, ref } from 'vue'
 import { api, text, type TeamPerson } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
-import { useLatest } from '@/common/libs/useLatest'
+import { memberRows, useMemberPick } from '@/common/libs/useMemberPick'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import { useOverlay } from '@/platform/pages'
 import { toast } from '@/platform/ui'
-import { memberRows } from './sections'
 
 export function useFollowerPick(customerId: () => unknown, afterSave: () => void) {
   const bumensList = ref<TeamPerson[]>([])
-  const searchValue = ref('')
+  const pick = useMemberPick((tree) => (bumensList.value = memberRows(tree)))
   const show = useOverlay()
-  // Followers go out in the order of the rows on show; those a search hides follow them.
-  const selected = reactive(new Set<string>())
   const saving = useOneAtATime()
   const ask = useAsk()
-  const searches = useLatest()
 
-  const follower_ids = computed(() => {
-    const out: string[] = []
-    for (const row of bumensList.value) {
-      const aid = text(row.aid)
-      if (selected.has(aid) && !out.includes(aid)) out.push(aid)
-    }
-    for (const aid of selected) if (!out.includes(aid)) out.push(aid)
-    return out.join(',')
-  })
+  const follower_ids = computed(() => pick.chosenAids(bumensList.value).join(','))
 
   async function loadMembers(name: string): Promise<void> {
-    const res = await searches.take(ask(api.memberListGroup, { name }))
-    if (res?.code === 200) bumensList.value = memberRows(res.data)
-  }
-
-  function isTicked(row: TeamPerson): boolean {
-    return selected.has(text(row.aid))
-  }
-
-  function toggle(row: TeamPerson): void {
-    const aid = text(row.aid)
-    if (aid === '') return
-    if (selected.has(aid)) selected.delete(aid)
-    else selected.add(aid)
+    await pick.load(name)
   }
 
   /** Opens over the hub; the customer's followers, when it has any, become the selection. */
@@ -53,10 +28,7 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
       .split(',')
       .map((p) => p.trim())
       .filter((p) => p !== '')
-    if (parts.length) {
-      selected.clear()
-      for (const p of parts) selected.add(p)
-    }
+    if (parts.length) pick.choose(parts)
     show.value = true
   }
 
@@ -65,12 +37,11 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
   }
 
   function search(): void {
-    void loadMembers(searchValue.value)
+    void pick.search()
   }
 
   function clearSearch(): void {
-    searchValue.value = ''
-    void loadMembers('')
+    void pick.clearSearch()
   }
 
   function submit(): void {
@@ -88,7 +59,21 @@ export function useFollowerPick(customerId: () => unknown, afterSave: () => void
     })
   }
 
-  return { bumensList, searchValue, follower_ids, show, busy: saving.busy, loadMembers, isTicked, toggle, open, close, search, clearSearch, submit }
+  return {
+    bumensList,
+    searchValue: pick.searchValue,
+    follower_ids,
+    show,
+    busy: saving.busy,
+    loadMembers,
+    isTicked: pick.isTicked,
+    toggle: pick.toggle,
+    open,
+    close,
+    search,
+    clearSearch,
+    submit,
+  }
 }
 
 export type FollowerPick = ReturnType<typeof useFollowerPick>
