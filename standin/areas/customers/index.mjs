@@ -16,6 +16,7 @@ import {
 } from './records.mjs'
 import { startMedia } from './media.mjs'
 import { memberByRecord } from '../team/data.mjs'
+import { followupRoutes } from './followups.mjs'
 
 const media = await startMedia()
 
@@ -219,6 +220,7 @@ export const newer = {
     handle: forCustomer('id', (c) => ({ ...c.platform })),
   },
   'POST /api/merchant/contact/contactFollowEdit': { op: 'contactFollowEdit', handle: editFollowers },
+  ...followupRoutes({ addSchedule }).newer,
 }
 
 export function seed(state, now) {
