@@ -7,7 +7,7 @@ import { activeScreen, collectErrors, expect, shot, signIn, test, toastBox, type
 
 const SALES = 'pages/customer/manage'
 const HUB = 'pages/customer/msg'
-const NOT_BUILT = '该页面暂未开放'
+const FOLLOW_FORM = 'pages/customer/addFollow'
 /** The first demo customer: a pushed lead at stage "已量尺", followed by 王店长. */
 const FIRST = { id: 501, name: '张先生' }
 const SPECIAL = { id: 504, name: '周&吴 #8 100%' }
@@ -247,9 +247,9 @@ test.describe('the record hub', () => {
     expect(errors).toEqual([])
   })
 
-  test('a picked stage goes with "进入此阶段" to the follow-up form, which is not built yet', async ({ page, standin }, testInfo) => {
-    // The follow-up form's push fails with the toast; what shows that the stage went with it
-    // is the picked cell staying picked while the stack stays on the hub, and no request.
+  test('a picked stage goes with "进入此阶段" to the follow-up form, which opens on it', async ({ page, standin }, testInfo) => {
+    // The form opens on the picked stage and its first status; back on the hub the cell stays
+    // picked, and nothing but the form's own stage tree has been asked for.
     await signIn(page)
     await openSalesTab(page)
     const hub = await openHub(page, FIRST.id)
@@ -267,20 +267,22 @@ test.describe('the record hub', () => {
     await shot(page, testInfo, 'stage-picked')
 
     const before = (await standin.log()).length
-    const frames = await page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+    const frames = () => page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
     await hub.getByTestId('stage-enter').click()
-    await expect(toastBox(page, NOT_BUILT)).toBeVisible()
-    await shot(page, testInfo, 'not-built-toast')
+    await expect(activeScreen(page)).toHaveAttribute('data-route', FOLLOW_FORM)
+    await expect(activeScreen(page).getByTestId('follow-stage').locator('input')).toHaveValue('已流失/无需求')
+    await shot(page, testInfo, 'follow-form')
+    expect(await frames()).toEqual(['pages/index/index', SALES, HUB, FOLLOW_FORM])
+    await expect.poll(async () => (await standin.log()).slice(before).map((e) => e.op)).toContain('fankuiTypeTree')
+    expect((await standin.log()).slice(before).every((e) => e.op === 'fankuiTypeTree' || e.op === 'getMyIndex')).toBe(true)
+    await activeScreen(page).getByTestId('follow-back').click()
     await expect(activeScreen(page)).toHaveAttribute('data-route', HUB)
-    expect(await page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(frames)
-    expect(frames).toEqual(['pages/index/index', SALES, HUB])
     expect(await kinds()).toEqual(['0', '1', '3', '3', '2'])
-    expect((await standin.log()).length).toBe(before)
 
-    // The bottom bar's "添加跟进" takes the same road.
+    // The bottom bar's "添加跟进" takes the same road, with the stage picked before.
     await hub.getByTestId('bottom-follow').click()
-    await expect(toastBox(page, NOT_BUILT)).toBeVisible()
-    await expect(activeScreen(page)).toHaveAttribute('data-route', HUB)
+    await expect(activeScreen(page)).toHaveAttribute('data-route', FOLLOW_FORM)
+    await expect(activeScreen(page).getByTestId('follow-stage').locator('input')).toHaveValue('已流失/无需求')
   })
 
   test('a recording plays, its time moves, and it stops at its end', async ({ page }, testInfo) => {
@@ -418,8 +420,12 @@ test.describe('the record hub', () => {
     await hub.getByTestId('hub-tab-1').click()
     await expect(hub.getByTestId('schedule-card').first()).toContainText('任务详情：回访')
     await shot(page, testInfo, 'hub')
+    // The follow-up form gets the name intact.
     await hub.getByTestId('bottom-follow').click()
-    await expect(toastBox(page, NOT_BUILT)).toBeVisible()
+    await expect(activeScreen(page)).toHaveAttribute('data-route', FOLLOW_FORM)
+    await expect(activeScreen(page).getByTestId('follow-name').locator('input')).toHaveValue(SPECIAL.name)
+    await activeScreen(page).getByTestId('follow-back').click()
+    await expect(activeScreen(page)).toHaveAttribute('data-route', HUB)
 
     // A name that looks like an escape ("%20") is not decoded anywhere either.
     await hub.getByTestId('hub-back').click()

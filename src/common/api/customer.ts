@@ -7,6 +7,7 @@
 // fields are optional and identifiers are `Id`; compare them with Number().
 import { older, newer, noData } from './operations'
 import { recordOrEmpty, recordOrNull, rowsOf, type Fields, type Id } from './read'
+import type { ScheduleExecutor } from './schedule'
 
 // ---------------------------------------------------------------------------------------
 // Customer lists (older server)
@@ -151,6 +152,8 @@ export interface ListFilterInfo {
   members?: FilterMember[]
   /** 2: the merchant works without departments and groups. */
   open_status?: Id
+  /** The stages with their statuses (the older follow-up form). */
+  genjin_type?: ListFilterStage[]
 }
 
 /** The body of `editFollower`: the given members become the followers of the given customers. */
@@ -382,14 +385,93 @@ export interface CustomerTagValue {
   tag_val?: string[] | string
 }
 
+// Follow-up and deal writes, the stage tree they pick from, and the older server's forms.
+
+/** A stage's date label as a customer's tree carries it; `val` is this customer's current value. */
+export interface TimeLabel {
+  id?: Id
+  name?: string
+  val?: string
+}
+
+/** One second-level status of a stage. */
+export interface StageStatus {
+  id?: Id
+  name?: string
+}
+
+/** One stage of `fankuiTypeTree` {applyContactId}: kind 0 "新线索", 1 "跟进过程", 2 "跟进结果". */
+export interface StageNode {
+  id?: Id
+  name?: string
+  type?: Id
+  children: StageStatus[]
+  /** The date the stage asks for; null when it links none. */
+  customTime: TimeLabel | null
+}
+
+/** The `data` of `fankuiTypeTree`: the stages in the merchant's order, statuses as a list, no label as null. */
+export function readStageTree(raw: unknown): StageNode[] {
+  return rowsOf(raw).map((s) => {
+    const label = recordOrNull<TimeLabel>(s.customTime)
+    return { ...s, children: rowsOf<StageStatus>(s.children), customTime: label }
+  })
+}
+
+/** The reminder a follow-up may carry: a customer follow-up task for the given executors. */
+export interface FollowReminderWrite {
+  contactId: Id
+  scheduleType: 1
+  contactName: string
+  scheduleRemark: string
+  executeTime: string
+  reminderTime: string
+  scheduleRecordAddUserDtos: ScheduleExecutor[]
+}
+
+/**
+ * The body of `contactGenJinAdd`. Times are whole seconds since the epoch; "" where none
+ * applies. Bodies are type aliases so that they pass as an operation's parameter object.
+ */
+export type FollowUpWrite = {
+  contactGenJinListAddReqDto: {
+    contactId: Id
+    planGenjinTime: number | ''
+    applyCustomTimeDate: number | ''
+    merchantCustomTimeId: Id | ''
+    content: string
+    fankuiId: Id
+  }
+  /** An empty object when no reminder is wanted. */
+  scheduleRecordAddReqDto: FollowReminderWrite | Record<string, never>
+}
+
+/** The body of `contactChengJiaoAdd`. */
+export type DealWrite = {
+  contactId: Id
+  remark: string
+  /** As typed. */
+  money: string
+  /** "YYYY-MM-DDT00:00:00". */
+  chengjiaoTime: string
+  type: DealKind
+}
+
+/** One stage of the older server's list filters, with its statuses. */
+export interface ListFilterStage {
+  id?: Id
+  name?: string
+  children?: ListFilterStage[]
+}
+
 export const customerOps = {
   // Customers (older server)
   customerMsgGetDetail: older('/tolvane/client/detail'),
   getkehuList: older('/tolvane/client/list', readCustomerPage),
   getFilterInfo: older('/tolvane/client/getListFilter', recordOrEmpty<ListFilterInfo>),
   getCustomerDetail: older('tolvane/client/detail', readTagDetail),
-  addFollowRecord: older('tolvane/client/addGenjinRecord'),
-  addChengjiaoRecord: older('tolvane/client/addChengjiaoRecord'),
+  addFollowRecord: older('tolvane/client/addGenjinRecord', noData),
+  addChengjiaoRecord: older('tolvane/client/addChengjiaoRecord', noData),
   saveTags: older('tolvane/client/edit', noData),
   getRecordList: older('tolvane/client/logs', readLogPage),
   newUser: older('tolvane/client/addClient'),
@@ -415,9 +497,9 @@ export const customerOps = {
   contactFollowEdit: newer({ method: 'POST', path: '/api/merchant/contact/contactFollowEdit', travel: 'body' }, noData),
 
   // Follow-ups, deals and call recordings
-  contactGenJinAdd: newer({ method: 'POST', path: '/api/genJinRecord/contactGenJinAdd', travel: 'body' }),
+  contactGenJinAdd: newer({ method: 'POST', path: '/api/genJinRecord/contactGenJinAdd', travel: 'body' }, noData),
   getChengjiaoList: newer({ method: 'GET', path: '/api/chengJiaoRecord/contactChengJiaos', travel: 'query' }, recordOrEmpty<DealSummary>),
   contactGenJins: newer({ method: 'GET', path: '/api/genJinRecord/contactGenJins', travel: 'query' }, rowsOf<FollowUpRecord>),
   get_luyin_list: newer({ method: 'GET', path: '/api/luYinRecord/contactGenJins', travel: 'query' }, rowsOf<CustomerCallRecording>),
-  contactChengJiaoAdd: newer({ method: 'POST', path: '/api/chengJiaoRecord/contactChengJiaoAdd', travel: 'body' }),
+  contactChengJiaoAdd: newer({ method: 'POST', path: '/api/chengJiaoRecord/contactChengJiaoAdd', travel: 'body' }, noData),
 }

@@ -3,6 +3,7 @@
 // and a customer's own values of these.
 import { older, newer, noData } from './operations'
 import { recordOrEmpty, rowsOf, rowsOrNull, scalar, text, type Id } from './read'
+import { readStageTree } from './customer'
 
 /** One stage under a customer source. */
 export interface SourceStage {
@@ -157,24 +158,6 @@ export interface AttributeDefinition {
   options?: string[]
 }
 
-/** A stage's date label, with this customer's current date for it. */
-export interface TimeLabel {
-  id?: Id
-  name?: string
-  val?: string
-}
-
-/** A stage of `fankuiTypeTree` {applyContactId}: 0 "新线索", 1 "跟进过程", 2 "跟进结果". */
-export interface StageNode {
-  id?: Id
-  name?: string
-  type?: Id
-  /** Second-level statuses; may be absent or empty. */
-  children?: { id?: Id; name?: string }[]
-  /** Absent when the stage has no date label. */
-  customTime?: TimeLabel
-}
-
 export const settingsOps = {
   // Customer stages
   getKehuStatusList: older('/tolvane/FankuiType/list'),
@@ -226,7 +209,7 @@ export const settingsOps = {
   getMerchantFanKuiInfo: newer({ method: 'GET', path: '/api/fankuiType/getMerchantFanKuiInfo', travel: 'query' }),
   editMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKui', travel: 'body' }),
   addMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/addMerchantFanKui', travel: 'body' }),
-  fankuiTypeTree: newer({ method: 'GET', path: '/api/fankuiType/getTree', travel: 'query' }, rowsOf<StageNode>),
+  fankuiTypeTree: newer({ method: 'GET', path: '/api/fankuiType/getTree', travel: 'query' }, readStageTree),
   getApplyContactFankuiType: newer({ method: 'GET', path: '/api/fankuiType/getApplyContactFankuiType', travel: 'query' }, recordOrEmpty<StageBar>),
 
   // Date labels of stages

@@ -195,6 +195,7 @@ function makeCustomer(state, merchantId, index, base) {
     portraits: [],
     attributes: [],
     recordings: [],
+    log: [],
   }
   if (demo ? stageId >= 32 : stageId >= 42) {
     c.customTimeInfos = [{ name: '量尺时间', timeVal: newerTime(hoursBefore(created, -30)) }]

@@ -18,6 +18,7 @@ import { startMedia } from './media.mjs'
 import { newer as formRoutes } from './form.mjs'
 import { older as miscOlder, newer as miscNewer, seedMisc } from './misc.mjs'
 import { memberByRecord } from '../team/data.mjs'
+import { followupRoutes } from './followups.mjs'
 
 const media = await startMedia()
 
@@ -224,6 +225,7 @@ export const newer = {
   'POST /api/merchant/contact/contactFollowEdit': { op: 'contactFollowEdit', handle: editFollowers },
   ...formRoutes,
   ...miscNewer,
+  ...followupRoutes({ addSchedule }).newer,
 }
 
 export function seed(state, now) {

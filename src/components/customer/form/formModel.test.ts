@@ -83,7 +83,7 @@ describe('option chooser', () => {
 
 describe('stages', () => {
   it('offer every stage with its statuses and no empty level; a pick holds the last id and shows the path', () => {
-    const options = stageOptions([{ id: 31, name: '新线索', type: 0, children: [{ id: 311, name: '待联系' }] }, { id: 33, name: '已进店', type: 1, children: [] }, { id: 34, name: '签约', type: 2 }])
+    const options = stageOptions([{ id: 31, name: '新线索', type: 0, children: [{ id: 311, name: '待联系' }], customTime: null }, { id: 33, name: '已进店', type: 1, children: [], customTime: null }, { id: 34, name: '签约', type: 2, children: [], customTime: null }])
     expect(options).toEqual([
       { text: '新线索', value: 31, children: [{ text: '待联系', value: 311 }] },
       { text: '已进店', value: 33 },
