@@ -120,7 +120,12 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     // Screens are loaded per route; keep the first screen small.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A chunk asked for by import() is fetched by that import itself; naming it again in
+      // its own preload list only adds its file name to the entry's table, once per screen.
+      resolveDependencies: (filename, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d !== filename) : deps),
+    },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), boot: fileURLToPath(new URL('.' + BOOT, import.meta.url)) },

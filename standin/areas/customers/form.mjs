@@ -22,8 +22,6 @@ const FORMS = {
 }
 
 // The kind of each stage: 0 "新线索", 1 "跟进过程", 2 "跟进结果"; and the date label a stage asks for.
-const STAGE_KINDS = { 31: 0, 32: 1, 33: 1, 34: 2, 35: 2, 41: 0, 42: 1, 43: 2 }
-const STAGE_DATES = { 32: { id: 91, name: '量尺时间' }, 34: { id: 92, name: '签约时间' } }
 
 /** The merchant's attribute definitions, kept in the state from their first use. */
 export function formsOf(state, merchantId) {
@@ -32,18 +30,6 @@ export function formsOf(state, merchantId) {
 }
 
 const publicForm = (d) => ({ id: d.id, name: d.name, type: d.type, status: d.status, options: [...d.options] })
-
-function stageTree(state, merchant, customer) {
-  return stagesOf(state, merchant.id).map((s) => {
-    const node = { id: s.id, name: s.name, type: STAGE_KINDS[s.id] ?? 1, children: s.children.map((c) => ({ id: c.id, name: c.name })) }
-    const label = STAGE_DATES[s.id]
-    if (label) {
-      const own = customer?.customTimeInfos.find((t) => t.name === label.name)
-      node.customTime = { ...label, val: own?.timeVal ?? '' }
-    }
-    return node
-  })
-}
 
 /** The stage and status a stage or status id names; null for an unknown id. */
 function stageOf(state, merchantId, id) {
@@ -190,15 +176,6 @@ export const newer = {
       const all = formsOf(state, merchant.id)
       const shown = blank(body.isShowSearch) ? all : all.filter((d) => d.isShowSearch === toNumber(body.isShowSearch))
       return newOk(shown.map(publicForm))
-    },
-  },
-  'GET /api/fankuiType/getTree': {
-    op: 'fankuiTypeTree',
-    handle: ({ state, merchant, query }) => {
-      const id = toNumber(query.applyContactId)
-      const customer = id ? findCustomer(state, merchant, id) : null
-      if (id && !customer) return newFail(500, '客户不存在')
-      return newOk(stageTree(state, merchant, customer))
     },
   },
   'POST /api/zxApply/add': { op: 'userAdd', handle: addCustomer },
