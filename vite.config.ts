@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -26,6 +26,36 @@ function deferVantIconFont(): Plugin {
     },
     transform(code, id) {
       return id === iconCss ? code.replace(fontFace, '') : null
+    },
+  }
+}
+
+// The routes that have a screen, as a sorted list of names: the page stack knows at once
+// whether a route can open, while the loaders (src/platform/pages/screenTable.ts, one import
+// and one preload list per screen) load after the first screen.
+function screenRoutes(): Plugin {
+  const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
+  const ID = '\0screen-routes'
+  const list = () =>
+    readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.vue'))
+      .map((f) => 'pages/' + f.replace(/\\/g, '/').replace(/\.vue$/, ''))
+      .sort()
+  return {
+    name: 'screen-routes',
+    resolveId(source) {
+      return source === 'virtual:screen-routes' ? ID : null
+    },
+    load(id) {
+      return id === ID ? `export default ${JSON.stringify(list())}` : null
+    },
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!file.startsWith(pagesDir) || !file.endsWith('.vue')) return
+        const mod = server.moduleGraph.getModuleById(ID)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+      }
+      server.watcher.on('add', changed).on('unlink', changed)
     },
   }
 }
@@ -106,7 +136,7 @@ function startLoadingPlan(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [deferVantIconFont(), vue(), startLoadingPlan()],
+  plugins: [deferVantIconFont(), screenRoutes(), vue(), startLoadingPlan()],
   define: {
     // Every component is written with <script setup>; the Options API is not shipped.
     __VUE_OPTIONS_API__: 'false',

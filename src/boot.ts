@@ -1,10 +1,10 @@
 // Runs ahead of the entry, as soon as its few bytes are in, and asks for the code of the
 // screen the launch decision will open, so that it downloads beside the entry instead of
 // after the entry has run. Only that screen's: a returning member fetches nothing of the
-// sign-in page, a new one nothing of the home tab. The entry decides again and finds the
-// code there.
-import { HOME_ROUTE, storedLaunchRoute } from './launch'
+// sign-in page, a new one nothing of the home tab. The pending import is handed to the
+// entry (firstScreen), whose first relaunch opens it without the screen table.
+import { HOME_ROUTE, SIGN_IN_ROUTE, storedLaunchRoute } from './launch'
+import { handFirstScreen } from '@/platform/pages/firstScreen'
 
-const code = storedLaunchRoute() === HOME_ROUTE ? import('@/pages/index/index.vue') : import('@/pages/login/index.vue')
-// A failure is reported when the entry opens the screen.
-code.catch(() => undefined)
+const home = storedLaunchRoute() === HOME_ROUTE
+handFirstScreen(home ? HOME_ROUTE : SIGN_IN_ROUTE, home ? import('@/pages/index/index.vue') : import('@/pages/login/index.vue'))

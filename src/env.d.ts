@@ -16,3 +16,8 @@ interface ImportMetaEnv {
 }
 
 declare module 'virtual:vant-icon-font' {}
+declare module 'virtual:screen-routes' {
+  /** Every route that has a screen file, sorted. */
+  const routes: string[]
+  export default routes
+}

@@ -7,7 +7,7 @@ import { bootApp, startApp } from './app'
 import { loadIconFontWhenIdle } from '@/platform/iconFont'
 import { prefetchUiKits } from '@/platform/ui'
 import { prefetchTitleBar } from '@/platform/pages/titleBar'
-import { screenLoader } from '@/platform/pages/screens'
+import { prefetchScreenTable, screenLoader } from '@/platform/pages/screens'
 import { aheadAnswered } from '@/common/libs/homeAhead'
 import { HOME_ROUTE } from './launch'
 
@@ -23,6 +23,7 @@ void bootApp()
         prefetchUiKits()
         prefetchTitleBar()
         loadIconFontWhenIdle()
+        prefetchScreenTable()
         // From the sign-in page the next screen is the home tab.
         void screenLoader(HOME_ROUTE)?.().catch(() => undefined)
       }, 0),
