@@ -150,12 +150,10 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     // Screens are loaded per route; keep the first screen small.
-    modulePreload: {
-      polyfill: false,
-      // A chunk asked for by import() is fetched by that import itself; naming it again in
-      // its own preload list only adds its file name to the entry's table, once per screen.
-      resolveDependencies: (filename, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d !== filename) : deps),
-    },
+    // A chunk keeps its own name in its preload list: the import itself only starts once
+    // the stylesheets in that list have loaded, so without it a screen's code would wait
+    // for its styles. The lists live in the screen table, outside the first download.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), boot: fileURLToPath(new URL('.' + BOOT, import.meta.url)) },

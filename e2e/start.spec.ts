@@ -1,9 +1,10 @@
 // How the two starts load. The boot script asks for the launch target's code at once,
 // beside the entry, and for nothing of the screen that will not show; with a stored session
-// the home tab's first requests go out before the tab is drawn, each once.
+// the home tab's first requests go out before the tab is drawn, each once. The screen table
+// (every other screen's loader) comes after the first screen, and screens still open.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, ACCOUNTS, collectErrors } from './fixtures'
-import { ENTRY, HOME, SIGN_IN, filesOf, readManifest, startPlan } from '../scripts/startPlan.mjs'
+import { test, expect, ACCOUNTS, activeScreen, collectErrors, expectRoute } from './fixtures'
+import { ENTRY, HOME, SIGN_IN, TABLE, filesOf, readManifest, startPlan } from '../scripts/startPlan.mjs'
 
 const manifest = readManifest(process.env.E2E_DIST ?? 'dist')
 const plan = startPlan(manifest)
@@ -57,6 +58,23 @@ async function timings(page: Page): Promise<{ resources: Timed[]; frameAt: Recor
   }))
 }
 
+/**
+ * Opens a screen whose code is not in the cache yet, the table being in, and expects its
+ * chunk and its stylesheet to download side by side, not one after the other.
+ */
+async function expectScreenInParallel(page: Page, key: string, open: () => Promise<void>): Promise<void> {
+  const entry = manifest[key]
+  if (!entry?.css?.length) throw new Error(`${key} has no stylesheet of its own`)
+  await open()
+  const { resources } = await timings(page)
+  const js = timed(resources, '/' + entry.file)
+  for (const css of entry.css) {
+    const sheet = timed(resources, '/' + css)
+    expect(js.start).toBeLessThan(sheet.end)
+    expect(sheet.start).toBeLessThan(js.end)
+  }
+}
+
 function timed(resources: Timed[], path: string): Timed {
   const r = resources.find((x) => x.path === path)
   if (!r) throw new Error(`never fetched: ${path}`)
@@ -85,10 +103,21 @@ test('a restart with a stored session asks for the home tab beside the entry, fe
   const home = frameAt['pages/index/index']
   expect(home).toBeDefined()
   for (const path of ['/old/merchant/AppMy/index', '/new/api/merchantCommon/getUserInfo']) expect(timed(resources, path).start).toBeLessThan(home!)
+  // The boot script's import opened the tab; the table came after it was drawn.
+  expect(timed(resources, fileOf(TABLE)).start).toBeGreaterThan(home!)
 
   const log = await standin.log()
   const count = (op: string) => log.filter((e) => e.op === op).length
   expect(['getUserInfo', 'getMyIndex', 'getIndexTodayWorkData', 'yeJiShowMerchantTwo'].map(count)).toEqual([1, 1, 1, 1])
+
+  // Later screens open through the table: a tab, then a screen pushed over it.
+  await page.getByTestId('upgrade-close').click()
+  await expectScreenInParallel(page, 'src/pages/my/index.vue', async () => {
+    await activeScreen(page).getByTestId('tab-4').click()
+    await expectRoute(page, 'pages/my/index')
+  })
+  await page.getByTestId('my-cell-setting').click()
+  await expectRoute(page, 'pages/my/setting')
   // No console error either, such as a refusal by the page's security policy.
   expect(errors).toEqual([])
 })
@@ -106,8 +135,15 @@ test('a start without a session asks for the sign-in page beside the entry, noth
   expect(form).toBeDefined()
   // Once the form is up the home tab, the next screen, may be fetched; not before.
   expect(resources.filter((r) => homeOnly.includes(r.path) && r.start < form!)).toEqual([])
+  expect(timed(resources, fileOf(TABLE)).start).toBeGreaterThan(form!)
 
   const log = await standin.log()
   expect(log.filter((e) => e.path.startsWith('/old/') || e.path.startsWith('/new/'))).toEqual([])
+
+  // The registration form is pushed through the table.
+  await expectScreenInParallel(page, 'src/pages/login/newRegister.vue', async () => {
+    await page.getByTestId('login-register').click()
+    await expectRoute(page, 'pages/login/newRegister')
+  })
   expect(errors).toEqual([])
 })

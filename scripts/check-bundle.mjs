@@ -1,11 +1,12 @@
 // After a build: the sign-in start's first download stays within its budget, no screen's
 // code rides in the entry or the boot script (every route loads its own chunk on demand),
-// the boot script asks for both launch targets, and index.html loads nothing but the entry
+// the boot script asks for both launch targets, the screen table (every screen's loader)
+// is in neither start's first download, and index.html loads nothing but the entry
 // and the boot script, so that neither start fetches the other's first screen.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { BOOT, ENTRY, HOME, SIGN_IN, filesOf, readManifest, startPlan } from './startPlan.mjs'
+import { BOOT, ENTRY, HOME, SIGN_IN, TABLE, filesOf, readManifest, startPlan } from './startPlan.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const BUDGET = 60_000
@@ -30,6 +31,15 @@ const isScreen = (k) => /^src\/pages\//.test(k) || (manifest[k]?.src ?? '').star
 const screensFirst = [...plan.common].filter(isScreen)
 if (screensFirst.length) problems.push(`screen code in the entry or the boot script: ${screensFirst.join(', ')}`)
 
+// Only the boot script asks for screens before the first one is up; the rest ask through the table.
+const loadersFirst = [...plan.common].filter((k) => k !== BOOT && (manifest[k]?.dynamicImports ?? []).some(isScreen))
+if (loadersFirst.length) problems.push(`screen loaders in the first download (${loadersFirst.join(', ')}) instead of the screen table`)
+if (!manifest[TABLE]?.isDynamicEntry) problems.push(`no screen table (${TABLE}) loaded on demand`)
+const tableFiles = filesOf(manifest, [TABLE])
+for (const [name, keys] of [['sign-in', plan.signIn], ['home', plan.home]]) {
+  if (keys.has(TABLE) || [...filesOf(manifest, keys)].some((f) => tableFiles.has(f))) problems.push(`the screen table is in the ${name} start's first download`)
+}
+
 const asked = manifest[BOOT]?.dynamicImports ?? []
 for (const target of [HOME, SIGN_IN]) if (!asked.includes(target)) problems.push(`the boot script does not ask for ${target}`)
 
@@ -49,6 +59,7 @@ if (!manifest[ENTRY]?.isEntry) problems.push('index.html is no entry of the buil
 
 const routes = Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
 console.log(`screens in chunks of their own: ${routes.length}`)
+if (manifest[TABLE]) console.log(`screen table, after the first screen: ${weight([TABLE]).text}`)
 
 if (problems.length) {
   console.error(problems.join('\n'))

@@ -13,6 +13,7 @@ export const ENTRY: string
 export const BOOT: string
 export const HOME: string
 export const SIGN_IN: string
+export const TABLE: string
 
 export function readManifest(dist: string): Manifest
 export function closure(manifest: Manifest, keys: string[]): Set<string>

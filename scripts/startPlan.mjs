@@ -9,6 +9,8 @@ export const ENTRY = 'index.html'
 export const BOOT = 'src/boot.ts'
 export const HOME = 'src/pages/index/index.vue'
 export const SIGN_IN = 'src/pages/login/index.vue'
+/** The loaders of every screen, fetched once the first screen is up. */
+export const TABLE = 'src/platform/pages/screenTable.ts'
 
 export function readManifest(dist) {
   return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
