@@ -24,13 +24,13 @@ export const NOTICES = [
 ]
 
 function follow(n) {
-  // Rows of the follow-up category: a schedule task, a customer, one pointing at nothing.
+  // Rows of the follow-up category, newest first: a schedule task, a customer, one pointing at nothing.
   const kinds = [
     { type: 10, senderId: 401 },
     { type: 2, senderId: 501 },
     { type: 8, senderId: 0 },
   ]
-  const day = String(1 + (n % 28)).padStart(2, '0')
+  const day = String(28 - (n % 28)).padStart(2, '0')
   return { id: 100 + n, category: 3, ...kinds[n % 3], status: n < 5 ? 0 : 1, postTime: `2024-02-${day} 09:00`, content: `客户跟进提醒第${n + 1}条` }
 }
 
