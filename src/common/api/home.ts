@@ -120,7 +120,7 @@ export const homeOps = {
   MsgRemind: older('tolvane/MsgRemind/index'),
   getIndexTodayWorkData: older('/tolvane/HomePage/index_today_work_data', readTodayWork),
   getIndexData: older('/tolvane/HomePage/index'),
-  set_read: older('/tolvane/MsgRemind/setreaded'),
+  set_read: older('/tolvane/MsgRemind/setreaded', noData),
   getDataView: older('/tolvane/DisplayBoard'),
 
   // Demands and figures (newer server)

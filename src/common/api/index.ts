@@ -21,6 +21,7 @@ export type * from './customer'
 export type * from './settings'
 export type * from './team'
 export type * from './schedule'
+export type * from './messages'
 export { readAccountSummary } from './my'
 export { emptyTodayWork } from './home'
 

@@ -1,5 +1,60 @@
 // Notices, text messages to customers (older server) and the in-app messages (newer server).
-import { older, newer } from './operations'
+import { older, newer, noData } from './operations'
+import { isRecord, recordOrNull, rowsOf, scalar, text, type Id } from './read'
+
+/** One category of the messages tab; `total` is its unread count (empty counts 0). */
+export interface MessageCategory {
+  id: Id
+  title: string
+  total: Id
+  post_date: string
+  content: string
+}
+
+export function readCategories(raw: unknown): MessageCategory[] {
+  return rowsOf(raw).map((c) => ({
+    id: scalar(c.id),
+    title: text(c.title),
+    total: scalar(c.total),
+    post_date: text(c.post_date),
+    content: text(c.content),
+  }))
+}
+
+/** One message of a category. `type`: 9 a notice, 10 a schedule task, 8 nothing, else a customer. */
+export interface MessageRecord {
+  id: Id
+  type: Id
+  senderId: Id
+  /** 0 unread, 1 read. */
+  status: Id
+  postTime: string
+  content: string
+}
+
+export function readMessagePage(raw: unknown): { records: MessageRecord[] } {
+  const records = rowsOf(isRecord(raw) ? raw.records : null).map((m) => ({
+    id: scalar(m.id),
+    type: scalar(m.type),
+    senderId: scalar(m.senderId),
+    status: scalar(m.status),
+    postTime: text(m.postTime),
+    content: text(m.content),
+  }))
+  return { records }
+}
+
+export interface PushedNotice {
+  createAt: string
+  title: string
+  /** HTML from the server. */
+  content: string
+}
+
+export function readNotice(raw: unknown): PushedNotice | null {
+  const n = recordOrNull(raw)
+  return n ? { createAt: text(n.createAt), title: text(n.title), content: text(n.content) } : null
+}
 
 export const messagesOps = {
   // Notices
@@ -20,8 +75,8 @@ export const messagesOps = {
   msg_del: older('tolvane/MsgManage/msg_del'),
 
   // In-app messages
-  batchReadedMsg: newer({ method: 'POST', path: '/api/msg/batchReadedMsg', travel: 'body' }),
-  getMessagePush: newer({ method: 'POST', path: '/api/msg/getMessagePush', travel: 'body' }),
-  getMsgList: newer({ method: 'POST', path: '/api/msg/getMsgList', travel: 'body' }),
-  getCategoryData: newer({ method: 'GET', path: '/api/msg/getCategoryData', travel: 'query' }),
+  batchReadedMsg: newer({ method: 'POST', path: '/api/msg/batchReadedMsg', travel: 'body' }, noData),
+  getMessagePush: newer({ method: 'POST', path: '/api/msg/getMessagePush', travel: 'body' }, readNotice),
+  getMsgList: newer({ method: 'POST', path: '/api/msg/getMsgList', travel: 'body' }, readMessagePage),
+  getCategoryData: newer({ method: 'GET', path: '/api/msg/getCategoryData', travel: 'query' }, readCategories),
 }

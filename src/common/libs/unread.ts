@@ -1,5 +1,8 @@
-import { api, type MessageGroupCount } from '@/common/api'
+import { api, type MessageCategory, type MessageGroupCount } from '@/common/api'
 import { ask } from '@/common/api/ask'
+import { session } from '@/store/session'
+import { setAppBadge } from '@/platform/device'
+import { toast } from '@/platform/ui'
 
 export type { MessageGroupCount }
 
@@ -23,4 +26,37 @@ export async function askMessageGroups(): Promise<unknown[] | null | undefined> 
   const res = await ask(api.getInfoList)
   if (!res) return undefined
   return res.code === 200 && Array.isArray(res.data) && res.data.length > 0 ? res.data : null
+}
+
+/** The messages tab's count: every category's unread `total`; an empty or odd one adds 0. */
+export function sumCategories(categories: readonly { total?: unknown }[]): number {
+  let sum = 0
+  for (const c of categories) {
+    const n = Number(c.total)
+    if (Number.isFinite(n) && n > 0) sum += n
+  }
+  return sum
+}
+
+export const CATEGORY_FAILED_TEXT = '请求出错！'
+
+/**
+ * Asks the message categories and writes their sum to the messages tab and the app icon.
+ * Resolves the categories of a code-200 reply; on any other reply the icon is set again
+ * from the tab's count (which stays) and undefined comes back, as it does without a reply.
+ */
+export async function askCategories(): Promise<MessageCategory[] | undefined> {
+  const res = await ask(api.getCategoryData)
+  if (!res) return undefined
+  const tab = session.vuex_tabbar[2]
+  if (res.code !== 200) {
+    setAppBadge(Math.max(0, Number(tab?.count) || 0))
+    toast(CATEGORY_FAILED_TEXT)
+    return undefined
+  }
+  const categories = res.data
+  const count = sumCategories(categories)
+  if (tab) tab.count = count
+  setAppBadge(count)
+  return categories
 }

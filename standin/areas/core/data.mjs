@@ -137,13 +137,6 @@ const TRADE_TREE = [
   { id: 3, name: '其他', childrens: [] },
 ]
 
-const CATEGORIES = [
-  { id: 1, title: '系统通知', total: 3, post_date: '03-05 09:30', content: '系统将于本周六凌晨进行例行维护，届时暂停服务约两小时。' },
-  { id: 2, title: '新客户提醒', total: 0, post_date: '03-04 18:12', content: '您有一位新客户：李四（抖音）' },
-  { id: 3, title: '客户跟进提醒', total: 2, post_date: '03-05 08:00', content: '客户张先生今天需要跟进' },
-  { id: 4, title: '客户转移提醒', total: '', post_date: '', content: '' },
-  { id: 5, title: '日程提醒', total: 1, post_date: '03-05 10:00', content: '10:00 上门量尺（张先生）' },
-]
 
 // Legal texts are HTML. The agreement carries markup that a sanitiser must strip
 // (a script, an inline handler, a javascript: link), for the tests of the rich-text view.
@@ -241,9 +234,6 @@ export function seed(state, now) {
       },
     },
     schedules: schedules(now),
-    /** Unread message groups of `getInfoList`: the first three count (2 + 0 + 5). */
-    infoList: [{ totall: 2 }, { totall: 0 }, { totall: 5 }, { totall: 9 }],
-    categories: clone(CATEGORIES),
     myMsgCount: 2,
     agreement: AGREEMENT,
     policy: POLICY,

@@ -72,10 +72,6 @@ const UPDATE_OPS = {
 }
 
 const HOME_OPS = {
-  'tolvane/HomePage/msg_list': {
-    op: 'getInfoList',
-    handle: ({ state }) => oldOk(state.infoList),
-  },
   'tolvane/HomePage/index_today_work_data': {
     op: 'getIndexTodayWorkData',
     handle: ({ state, merchant }) => oldOk(state.todayWork[merchant.id] ?? null),
@@ -192,13 +188,6 @@ const SCHEDULE_ROUTES = {
   },
 }
 
-const MESSAGE_ROUTES = {
-  'GET /api/msg/getCategoryData': {
-    op: 'getCategoryData',
-    handle: ({ state }) => newOk(state.categories),
-  },
-}
-
 const SET_UP_ROUTES = {
   'GET /api/merchantCommon/getUserInfo': {
     op: 'getUserInfo',
@@ -245,6 +234,5 @@ export const older = {
 export const newer = {
   ...HOME_ROUTES,
   ...SCHEDULE_ROUTES,
-  ...MESSAGE_ROUTES,
   ...SET_UP_ROUTES,
 }
