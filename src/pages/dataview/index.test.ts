@@ -78,7 +78,7 @@ describe('the dashboard', () => {
     app.server.on('getDataView', { body: { code: 200, msg: '', data: FULL }, delay: 60 })
     await app.push(BOARD)
     expect(summary()).toEqual(['0 新线索', '量尺数 0', '成交数 0', '进店数 0', '量尺成交率'])
-    expect(loadingState.owners).toHaveLength(1)
+    expect(loadingState.owners).toEqual([expect.objectContaining({ mask: false })])
     await wait(100)
     expect(sentRanges()).toEqual([[stime, etime, '']])
     expect([$('board-stime'), $('board-etime')].map((e) => (e as HTMLInputElement).value)).toEqual([stime, etime])
