@@ -113,6 +113,17 @@ export function readTradeTree(raw: unknown): TradeNode[] {
   return rowsOf(raw).map(readNode)
 }
 
+/** One figure of `getDataView`: a count, or a rate as display text. */
+export interface BoardFigure {
+  name: string
+  count: Id
+}
+
+/** The figures in their places: they are read by position, so an entry that is no record stays, empty. */
+export function readBoardFigures(raw: unknown): BoardFigure[] {
+  return Array.isArray(raw) ? raw.map((f) => (isRecord(f) ? { name: text(f.name), count: scalar(f.count) } : { name: '', count: '' })) : []
+}
+
 export const homeOps = {
   // Home figures, reminders and dashboard
   infoGetListData: older('/tolvane/HomePage/index'),
@@ -121,7 +132,7 @@ export const homeOps = {
   getIndexTodayWorkData: older('/tolvane/HomePage/index_today_work_data', readTodayWork),
   getIndexData: older('/tolvane/HomePage/index'),
   set_read: older('/tolvane/MsgRemind/setreaded', noData),
-  getDataView: older('/tolvane/DisplayBoard'),
+  getDataView: older('/tolvane/DisplayBoard', readBoardFigures),
 
   // Demands and figures (newer server)
   yeJiShowMerchantTwo: newer({ method: 'POST', path: '/api/zxApply/yeJiShowMerchantTwo', travel: 'body' }, readFigures),
