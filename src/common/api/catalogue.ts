@@ -1,6 +1,6 @@
 // The whole catalogue, gathered from the area files: every operation's name, address,
 // travel and reader. The scripted server and tests read the tables from here.
-import type { NewerOp, OlderSpec, OperationSpec } from './operations'
+import type { NewerOp, OlderSpec, OperationEntry } from './operations'
 import { accountOps } from './account'
 import { myOps } from './my'
 import { homeOps } from './home'
@@ -48,9 +48,9 @@ export type OlderName = { [K in OperationName]: Operations[K] extends OlderSpec<
 export type NewerName = Exclude<OperationName, OlderName>
 
 /** The type of an operation's `data`, as its reader gives it. */
-export type ReplyData<K extends OperationName> = Operations[K] extends OperationSpec<infer T> ? T : never
+export type ReplyData<K extends OperationName> = Operations[K] extends OperationEntry<infer T> ? T : never
 
-const specs = Object.entries(operations) as [OperationName, OperationSpec<unknown>][]
+const specs = Object.entries(operations) as [OperationName, OperationEntry<unknown>][]
 
 /** Every older-server operation and its path. */
 export const olderPaths = Object.fromEntries(
@@ -64,7 +64,7 @@ export const newerOps = Object.fromEntries(
 
 /** Method and path of every operation, for tests and the scripted server. */
 export function describeOperation(name: OperationName): { server: 'old' | 'new'; method: string; path: string; op?: NewerOp } {
-  const spec: OperationSpec<unknown> = operations[name]
-  if (spec.server === 'new') return { server: 'new', method: spec.op.method, path: spec.op.path, op: spec.op }
-  return { server: 'old', method: 'POST', path: spec.path }
+  const entry: OperationEntry<unknown> = operations[name]
+  if (entry.server === 'new') return { server: 'new', method: entry.op.method, path: entry.op.path, op: entry.op }
+  return { server: 'old', method: 'POST', path: entry.path }
 }

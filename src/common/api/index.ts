@@ -4,7 +4,7 @@
 // readers are declared with them and exported from here.
 import { RequestFailure, send, type ReplyEnvelope } from './pipeline'
 import { newerOps, olderPaths, operations, type NewerName, type OlderName, type OperationName, type ReplyData } from './catalogue'
-import type { NewerOp, OperationSpec } from './operations'
+import type { NewerOp, OperationEntry } from './operations'
 import { isRecord, type Reader } from './read'
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
 import { sessionEpoch } from '@/store/session'
@@ -78,10 +78,10 @@ function withData<T>(reply: ReplyEnvelope, read: Reader<T>): ReplyEnvelope<T> {
   return { ...reply, data: read(reply.data) }
 }
 
-function operation<T>(spec: OperationSpec<T>): Operation<T> {
-  if (spec.server === 'old') return async (params = {}) => withData(await send('POST', spec.path, params), spec.read)
-  const { op } = spec
-  return async (params = {}) => withData(await send(op.method, op.path, newerParams(op, params), { body: op.travel !== 'none' }), spec.read)
+function operation<T>(entry: OperationEntry<T>): Operation<T> {
+  if (entry.server === 'old') return async (params = {}) => withData(await send('POST', entry.path, params), entry.read)
+  const { op } = entry
+  return async (params = {}) => withData(await send(op.method, op.path, newerParams(op, params), { body: op.travel !== 'none' }), entry.read)
 }
 
 /** The account summary, kept as the server sent it and read on each use. */
@@ -109,7 +109,7 @@ async function getMyIndex(params: Params = {}): Promise<ReplyEnvelope<ReplyData<
 
 function build(): Api {
   const out: Record<string, Operation> = {}
-  for (const [name, spec] of Object.entries(operations)) out[name] = operation<unknown>(spec)
+  for (const [name, entry] of Object.entries(operations)) out[name] = operation<unknown>(entry)
   out.getMyIndex = getMyIndex
   return out as Api
 }

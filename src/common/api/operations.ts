@@ -45,7 +45,7 @@ export interface NewerSpec<T> {
   readonly read: Reader<T>
 }
 
-export type OperationSpec<T> = OlderSpec<T> | NewerSpec<T>
+export type OperationEntry<T> = OlderSpec<T> | NewerSpec<T>
 
 /** The `data` as sent, for operations no screen reads yet. */
 export const asSent: Reader<unknown> = (raw) => raw

@@ -4,18 +4,13 @@
 // requests through `homeRequest`, which hands over a reply asked for ahead with the same
 // operation and parameters (once, and only under the session that asked for it) and
 // otherwise sends the request: the same requests as before, sent earlier.
-import { api, type AccountSummary, type OperationName, type Params, type ReplyData, type ReplyEnvelope } from '@/common/api'
+import { api, type OperationName, type Params, type ReplyData, type ReplyEnvelope } from '@/common/api'
 import { isCompany } from './rights'
 import { session } from '@/store/session'
 
 /** The figures block's first tab and range. */
 export const FIRST_FIGURES_TAB = 0
 export const FIRST_FIGURES_RANGE = 1
-
-/** The account summary in a `getMyIndex` reply, as the home tab reads it. */
-export function summaryOf(res: ReplyEnvelope): Partial<AccountSummary> | null {
-  return res.data && typeof res.data === 'object' ? (res.data as Partial<AccountSummary>) : null
-}
 
 /** The figures request's body: a company asks per tab, an individual account for its one list. */
 export function figuresBody(company: boolean, tab: number, range: number, chip?: { id: unknown }): Params {
@@ -33,7 +28,7 @@ export function askHomeAhead(): void {
   const token = session.vuex_token
   const replies = new Map<string, Promise<ReplyEnvelope>>()
   ahead = { token, replies }
-  const ask = (name: OperationName, params?: Params) => {
+  const ask = <K extends OperationName>(name: K, params?: Params) => {
     const reply = send(name, params)
     // The pipeline shows a failure; the tab meets it when it takes the reply.
     reply.catch(() => undefined)
@@ -44,7 +39,7 @@ export function askHomeAhead(): void {
   const setUp = ask('getUserInfo')
   const followUps = ask('getMyIndex').then(
     (res) => {
-      const a = summaryOf(res)
+      const a = res.data
       if (!a || ahead?.replies !== replies || session.vuex_token !== token) return
       // What the tab's first show asks right after the summary, no channel chip selected.
       return Promise.allSettled([
