@@ -1,32 +1,20 @@
-// The business dashboard in the browser. No control opens it, so the served script points
-// the sales tab's "搜索" at its route; from there: the month so far, a range change whose
+// The business dashboard in the browser. No control opens it, so the test pushes its
+// route; from there: the month so far, a range change whose
 // slow earlier reply does not land over the later one, and the advice pop-up.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, ACCOUNTS, activeScreen, collectErrors, expectRoute, signIn } from './fixtures'
+import { test, expect, shot, ACCOUNTS, activeScreen, collectErrors, expectRoute, pushRoute, signIn } from './fixtures'
 
 const BOARD = 'pages/dataview/index'
-const SALES = 'pages/customer/manage'
 
 test.beforeEach(async ({ standin }) => {
   // The pending update's dialog would cover the screen under test.
   await standin.set({ update: null })
 })
 
-async function searchOpensDashboard(page: Page): Promise<void> {
-  await page.route('**/assets/*.js', async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replace(/\((["'`])pages\/kehuList\/search\1\)/, `("${BOARD}")`)
-    await route.fulfill({ response: res, body })
-  })
-}
-
 async function openDashboard(page: Page): Promise<void> {
-  await searchOpensDashboard(page)
   await signIn(page)
   await expectRoute(page, 'pages/index/index')
-  await activeScreen(page).getByTestId('tab-1').click()
-  await expectRoute(page, SALES)
-  await activeScreen(page).getByTestId('list-search').click()
+  await pushRoute(page, BOARD)
   await expectRoute(page, BOARD)
 }
 

@@ -155,7 +155,18 @@ export function collectErrors(page: Page): string[] {
 declare global {
   interface Window {
     __routesSeen?: string[]
+    __tolvaneTest?: { push?: (url: string) => Promise<void> }
   }
+}
+
+/**
+ * Pushes `url` (a route with its query, as an opener would give it) onto the page stack:
+ * the road to screens that no control opens. The app takes the hook at start-up, so the
+ * page must have loaded after the fixture's init script (every `test` page has).
+ */
+export async function pushRoute(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => typeof window.__tolvaneTest?.push === 'function')
+  await page.evaluate((u) => window.__tolvaneTest!.push!(u), url)
 }
 
 /**
@@ -216,6 +227,12 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   account: [ACCOUNTS.demo, { option: true }],
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      window.__tolvaneTest = {}
+    })
+    await use(page)
+  },
   signedIn: async ({ page, account, standin: _standin }, use) => {
     await signIn(page, account)
     await use(page)

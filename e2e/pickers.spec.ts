@@ -3,7 +3,7 @@
 // its list to their customers; the follower picker, opened for one customer, keeps its
 // ticks through a search and makes the ticked members that customer's followers.
 import type { Page } from '@playwright/test'
-import { activeScreen, collectErrors, expect, expectRoute, shot, signIn, test, toastBox, type Standin } from './fixtures'
+import { activeScreen, collectErrors, expect, expectRoute, pushRoute, shot, signIn, test, toastBox, type Standin } from './fixtures'
 
 const SALES = 'pages/customer/manage'
 const DEPART = 'pages/kehuList/chooseList_depart'
@@ -128,25 +128,16 @@ test.describe('member picker from the sales tab', () => {
   })
 })
 
-/**
- * No screen built yet opens the follower picker without a type (the transfer screen does):
- * the served script points the sales tab's "搜索" at it instead, for one customer.
- */
-async function searchOpensFollowerPicker(page: Page, customerId: number): Promise<void> {
-  const target = `pages/transfer/chooseList?list=${encodeURIComponent(JSON.stringify([customerId]))}`
-  await page.route('**/assets/*.js', async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replace(/\((["'`])pages\/kehuList\/search\1\)/, `("${target}")`)
-    await route.fulfill({ response: res, body })
-  })
+/** The follower picker without a type, as the transfer screen opens it, for one customer. */
+function followerPickerFor(customerId: number): string {
+  return `pages/transfer/chooseList?list=${encodeURIComponent(JSON.stringify([customerId]))}`
 }
 
 test('follower picker without a type: ticks survive a search and become the customer\'s followers', async ({ page, standin }, testInfo) => {
   const errors = collectErrors(page)
-  await searchOpensFollowerPicker(page, UNFOLLOWED.id)
   await signIn(page)
   await openSalesTab(page)
-  await activeScreen(page).getByTestId('list-search').click()
+  await pushRoute(page, followerPickerFor(UNFOLLOWED.id))
   await expectRoute(page, FOLLOWERS)
   const picker = activeScreen(page)
   await expect(picker.getByTestId('picker-title')).toHaveText('添加跟进人')

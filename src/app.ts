@@ -7,7 +7,7 @@ import { clearStorage } from '@/common/libs/expiringStorage'
 import { installPipeline, RequestFailure } from '@/common/api/pipeline'
 import { installCatalogue } from '@/common/api'
 import { screenLoader } from '@/platform/pages/screens'
-import { emitAppShow, installAppEvents, onAppHide, onAppShow, pageBelow, relaunch, setNavigationErrorHandler } from '@/platform/pages'
+import { emitAppShow, installAppEvents, onAppHide, onAppShow, pageBelow, push, relaunch, setNavigationErrorHandler } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { pushClientInfo, setAppBadge } from '@/platform/device'
 import { ENTRY_PAGE } from '@/pages'
@@ -100,6 +100,10 @@ export function startApp(opts: StartOptions = {}): VueApp {
   installCatalogue()
   if (opts.quietNavigation) setNavigationErrorHandler((e) => toast(e.message.startsWith('screen not built') ? '该页面暂未开放' : '页面不存在'))
   if (typeof window !== 'undefined') {
+    // Browser tests open screens that no control opens; the hook stays inert unless a
+    // test put the object in place before the app started.
+    const hooks = (window as { __tolvaneTest?: unknown }).__tolvaneTest
+    if (hooks && typeof hooks === 'object') Object.assign(hooks, { push })
     window.addEventListener('unhandledrejection', (ev) => {
       // The pipeline has already shown what a failed request had to say.
       if (ev.reason instanceof RequestFailure) ev.preventDefault()

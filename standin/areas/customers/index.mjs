@@ -19,6 +19,8 @@ import { newer as formRoutes } from './form.mjs'
 import { older as miscOlder, newer as miscNewer, seedMisc } from './misc.mjs'
 import { memberByRecord } from '../team/data.mjs'
 import { followupRoutes } from './followups.mjs'
+import * as transfer from './transfer.mjs'
+import * as legacy from './legacy.mjs'
 
 const media = await startMedia()
 
@@ -153,6 +155,8 @@ export const older = {
   },
   'tolvane/GengJinChange/batch_change_kh': { op: 'editFollower', handle: changeFollowers },
   ...miscOlder,
+  ...transfer.older,
+  ...legacy.older,
   'tolvane/client/get_xuniphone': {
     op: 'getXphone',
     handle: ({ state, merchant, body }) => {
@@ -226,11 +230,15 @@ export const newer = {
   ...formRoutes,
   ...miscNewer,
   ...followupRoutes({ addSchedule }).newer,
+  ...transfer.newer,
+  ...legacy.newer,
 }
 
 export function seed(state, now) {
   seedCustomers(state, now)
   seedMisc(state, now)
+  transfer.seed(state, now)
+  legacy.seed(state, now)
 }
 
 /** For tests: the demo merchant's customers in list order. */

@@ -1,0 +1,13 @@
+// The lead-service area of the stand-in: the Fenwark tab, reception, appeals, audits, lock orders, bill, recordings, and the paid services.
+// One file per family of screens; each exports older, newer and seed.
+import * as fwk from './fwk.mjs'
+import * as services from './services.mjs'
+
+const parts = [fwk, services]
+
+export const older = Object.assign({}, ...parts.map((p) => p.older))
+export const newer = Object.assign({}, ...parts.map((p) => p.newer))
+
+export function seed(state, now) {
+  for (const p of parts) p.seed(state, now)
+}
