@@ -2,7 +2,7 @@
 // allocation, rights, home-page figures, customer attributes, portraits, source channels,
 // and a customer's own values of these.
 import { older, newer, noData } from './operations'
-import { recordOrEmpty, rowsOf, rowsOrNull, scalar, text, type Id } from './read'
+import { isRecord, recordOrEmpty, rowsOf, rowsOrNull, scalar, text, type Id } from './read'
 import { readStageTree } from './customer'
 
 /** One stage under a customer source. */
@@ -144,6 +144,54 @@ export function readRightCandidates(raw: unknown): RightCandidates {
 }
 
 // ---------------------------------------------------------------------------------------
+// Lead allocation: per member, the daily maximum, the share and whether it is closed.
+
+/** One row of `getAllocationList`. */
+export interface AllocationRow {
+  /** The member's id; `editAllocation` takes it as `id`. */
+  id?: Id
+  username?: string
+  /** 0: no limit. */
+  max_num?: Id
+  /** Per cent. */
+  fenpei_lv?: Id
+  /** 1 closed, 2 open. */
+  status?: Id
+}
+
+/** One member `getAllocationPeopleList` offers. */
+export interface AllocationMember {
+  id?: Id
+  name?: string
+  /** A short form of the name, for the round badge. */
+  s_name?: string
+  position?: string
+  /** The employment status as a text. */
+  status?: string
+}
+
+/** The members offered: one list, or lists by department in the reply's key order. */
+export interface AllocationPeople {
+  grouped: boolean
+  members: AllocationMember[]
+  departments: { name: string; members: AllocationMember[] }[]
+  /** The reply's list was an empty list. */
+  empty: boolean
+}
+
+export function readAllocationPeople(raw: unknown): AllocationPeople {
+  const d = recordOrEmpty(raw)
+  const list = d.list
+  const grouped = Number(d.isbm) !== 0
+  return {
+    grouped,
+    members: grouped ? [] : rowsOf<AllocationMember>(list),
+    departments: grouped && isRecord(list) ? Object.entries(list).map(([name, members]) => ({ name, members: rowsOf<AllocationMember>(members) })) : [],
+    empty: Array.isArray(list) && list.length === 0,
+  }
+}
+
+// ---------------------------------------------------------------------------------------
 // What the customer form reads: the attributes it shows and the stage tree it offers.
 
 /** An attribute shown on the customer form (`applyFromPage` {isShowSearch: 1}), in the form's order. */
@@ -177,9 +225,9 @@ export const settingsOps = {
   sortTag: older('/tolvane/TagsSeting/change_paixu'),
 
   // Lead allocation
-  getAllocationList: older('/tolvane/FenPeiSetting/list'),
-  editAllocation: older('/tolvane/FenPeiSetting/edit'),
-  getAllocationPeopleList: older('/tolvane/FenPeiSetting/list_member'),
+  getAllocationList: older('/tolvane/FenPeiSetting/list', (raw) => ({ list: rowsOf<AllocationRow>(recordOrEmpty(raw).list) })),
+  editAllocation: older('/tolvane/FenPeiSetting/edit', noData),
+  getAllocationPeopleList: older('/tolvane/FenPeiSetting/list_member', readAllocationPeople),
 
   // Rights
   getAuthList: older('/tolvane/AuthSetting/authlist', readRightList),

@@ -4,7 +4,11 @@ import * as texts from './texts.mjs'
 
 const parts = [texts]
 
+/** @typedef {{ op: string, open?: boolean, raw?: boolean, handle: (ctx: any) => unknown }} Route */
+
+/** @type {Record<string, Route>} */
 export const older = Object.assign({}, ...parts.map((p) => p.older))
+/** @type {Record<string, Route>} */
 export const newer = Object.assign({}, ...parts.map((p) => p.newer))
 
 export function seed(state, now) {
