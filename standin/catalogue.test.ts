@@ -13,8 +13,11 @@ interface Answered {
   key: string
 }
 
-/** Routes the stand-in answers that are no operation: the stored avatars, files the upload's reply points at. */
-const NOT_OPERATIONS = ['avatarFile']
+/**
+ * Routes the stand-in answers that are no operation: the stored avatars, files the
+ * upload's reply points at, and the outside lead sign-up form the Fenwark tab posts to.
+ */
+const NOT_OPERATIONS = ['avatarFile', 'fwkSignUp']
 
 function answered(): Answered[] {
   const out: Answered[] = []

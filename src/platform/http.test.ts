@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appendQuery, httpRequest, isWebAddress, joinUrl } from './http'
+import { appendQuery, httpRequest, isWebAddress, joinUrl, postForm } from './http'
 import { setRequestTimeout, settings } from '@/settings'
 
 const realTimeout = settings.requestTimeout
@@ -66,5 +66,14 @@ describe('fetch transport', () => {
     const init = seen.mock.calls[0]![1]
     expect(init.body).toBe('{"a":1}')
     expect(init.headers).toEqual({ authtoken: 't', 'content-type': 'application/json' })
+  })
+
+  it('a form post encodes each field whole and carries no session header', async () => {
+    const seen = vi.fn((_u: string, _i: RequestInit) => Promise.resolve(new Response('{"code":200}')))
+    vi.stubGlobal('fetch', seen)
+    await expect(postForm('/sign', { phone: '138&tg_id=1', username: '王 店长=%' })).resolves.toEqual({ status: 200, body: { code: 200 } })
+    const init = seen.mock.calls[0]![1]
+    expect(init.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+    expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({ phone: '138&tg_id=1', username: '王 店长=%' })
   })
 })

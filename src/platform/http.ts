@@ -10,6 +10,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   /** JSON body; undefined for none. */
   body?: unknown
+  /** A form-encoded body instead (sent as application/x-www-form-urlencoded). */
+  form?: URLSearchParams
 }
 
 export interface HttpResponse {
@@ -27,7 +29,10 @@ async function fetchTransport(req: HttpRequest, timeoutMs: number): Promise<Http
   try {
     const headers: Record<string, string> = { ...req.headers }
     let body: string | undefined
-    if (req.body !== undefined) {
+    if (req.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded'
+      body = req.form.toString()
+    } else if (req.body !== undefined) {
       headers['content-type'] = 'application/json'
       body = JSON.stringify(req.body)
     }
@@ -58,6 +63,14 @@ export function setTransport(t: Transport | null): void {
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   return transport(req, settings.requestTimeout)
+}
+
+/**
+ * A form POST to an outside endpoint, beside the request pipeline: no session header.
+ * URLSearchParams encodes every value, so no field can add or change another.
+ */
+export function postForm(url: string, fields: Record<string, string>): Promise<HttpResponse> {
+  return httpRequest({ method: 'POST', url, headers: {}, form: new URLSearchParams(fields) })
 }
 
 /**

@@ -131,7 +131,7 @@ export class ScriptedServer {
       url: req.url,
       path: req.url.split('?')[0] ?? '',
       query: queryOf(req.url),
-      body: req.body as Record<string, unknown> | undefined,
+      body: req.form ? Object.fromEntries(req.form) : (req.body as Record<string, unknown> | undefined),
       headers: req.headers,
     }
     this.requests.push(seen)

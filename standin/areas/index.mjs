@@ -12,8 +12,9 @@ import * as customers from './customers/index.mjs'
 import * as messages from './messages/index.mjs'
 import * as dashboard from './dashboard/index.mjs'
 import * as settings from './settings/index.mjs'
+import * as fwk from './fwk/index.mjs'
 
-export const areas = { core, team, account, customers, messages, dashboard, settings }
+export const areas = { core, team, account, customers, messages, dashboard, settings, fwk }
 
 export const olderRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.older))
 export const newerRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.newer))

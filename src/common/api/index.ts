@@ -22,6 +22,7 @@ export type * from './settings'
 export type * from './team'
 export type * from './schedule'
 export type * from './messages'
+export type * from './fwk'
 export { readAccountSummary } from './my'
 export { emptyTodayWork } from './home'
 

@@ -1,0 +1,70 @@
+// The Fenwark tab in the browser: the enrolled owner's balance and tools, a member's two
+// tools, and the sign-up of a merchant not enrolled, recorded once by the stand-in.
+import type { Page } from '@playwright/test'
+import { test, expect, shot, ACCOUNTS, activeScreen, collectErrors, expectRoute, pushRoute, signIn } from './fixtures'
+
+const TAB = 'pages/fwk/index'
+
+test.beforeEach(async ({ standin }) => {
+  // The pending update's dialog and the set-up wizard would cover the screens under test.
+  await standin.set({ update: null, templateStatus: 0 })
+})
+
+async function openTab(page: Page, account = ACCOUNTS.demo) {
+  await signIn(page, account)
+  await expectRoute(page, 'pages/index/index')
+  await activeScreen(page).getByTestId('tab-3').click()
+  await expectRoute(page, TAB)
+  return activeScreen(page)
+}
+
+test('the owner sees the balance and every tool', async ({ page }, testInfo) => {
+  const errors = collectErrors(page)
+  const tab = await openTab(page)
+  await expect(tab.getByTestId('fwk-asset')).toHaveText('1280.50')
+  await expect(tab.getByTestId('fwk-tool')).toHaveText(['补单审核', '锁单列表', '接单设置', '电话录音', '消费记录'])
+  await shot(page, testInfo, 'owner')
+  expect(errors).toEqual([])
+})
+
+test.describe('as a member', () => {
+  test('no balance and only the tools that are not the owner\'s', async ({ page }) => {
+    const tab = await openTab(page, ACCOUNTS.sales1)
+    await expect(tab.getByTestId('fwk-tool')).toHaveText(['补单审核', '电话录音'])
+    await expect(tab.getByTestId('fwk-balance')).toHaveCount(0)
+  })
+})
+
+test('a merchant not enrolled signs up once, however quickly tapped, and is told what follows', async ({ page, standin }, testInfo) => {
+  const errors = collectErrors(page)
+  const tab = await openTab(page, ACCOUNTS.solo)
+  await expect(tab.getByTestId('fwk-tool')).toHaveCount(0)
+  const button = tab.getByTestId('fwk-sign-up')
+  await button.dblclick()
+  const modal = page.getByTestId('fwk-modal')
+  await expect(modal).toContainText('招商经理会在48小时内联系您')
+  await shot(page, testInfo, 'signed-up')
+  expect((await standin.state()).fwkSignUps).toEqual([{ phone: '13900000001', username: '林小姐', tg_id: '7' }])
+  await page.getByTestId('fwk-modal-ok').click()
+  await expect(modal).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('a failing balance read leaves the tab usable; the next show reads it', async ({ page, standin }) => {
+  await standin.fault({ op: 'get_bill_info', status: 500, times: 1 })
+  const tab = await openTab(page)
+  await expect(tab.getByTestId('fwk-tool')).toHaveCount(5)
+  await expect(tab.getByTestId('fwk-asset')).toHaveText('')
+  await tab.getByTestId('tab-0').click()
+  await expectRoute(page, 'pages/index/index')
+  await activeScreen(page).getByTestId('tab-3').click()
+  await expect(activeScreen(page).getByTestId('fwk-asset')).toHaveText('1280.50')
+})
+
+test('the welcome screen, pushed by its route, shows its picture', async ({ page }) => {
+  await signIn(page)
+  await expectRoute(page, 'pages/index/index')
+  await pushRoute(page, 'pages/fwk/welcome')
+  await expectRoute(page, 'pages/fwk/welcome')
+  await expect(activeScreen(page).getByTestId('fwk-welcome')).toBeVisible()
+})
