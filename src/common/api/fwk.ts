@@ -1,6 +1,6 @@
 // The Fenwark lead service: bills, appeals, lock orders and virtual numbers, on both servers.
-import { older, newer } from './operations'
-import { recordOrEmpty, type Id } from './read'
+import { older, newer, noData } from './operations'
+import { isRecord, recordOrEmpty, rowsOf, type Id } from './read'
 
 /** The `data` of `get_bill_info`: the merchant's standing with the lead service. */
 export interface FwkBillInfo {
@@ -8,14 +8,48 @@ export interface FwkBillInfo {
   asset?: Id
 }
 
+/** One charged lead of `get_bill_list`, with the date it is listed under. */
+export interface FwkBillItem {
+  apply_id?: Id
+  name?: string
+  lp_address?: string
+  fee?: Id
+  /** "已扣款": taken from the balance. */
+  is_paid?: string
+  push_time?: string
+  /** The key of the reply's date group it came in. */
+  date: string
+}
+
+/** A page of charges: the reply's groups by date, flattened in the order of its keys. */
+export function readBillPage(raw: unknown): FwkBillItem[] {
+  const list = recordOrEmpty(raw).list
+  if (!isRecord(list)) return []
+  return Object.entries(list).flatMap(([date, items]) => rowsOf<Omit<FwkBillItem, 'date'>>(items).map((item) => ({ ...item, date })))
+}
+
+/** One lock-order application of `getLockOrderList`. */
+export interface LockOrder {
+  id?: Id
+  /** When it was applied for. */
+  close_time?: string
+  /** 0 awaiting audit, 1 accepted, 2 rejected. */
+  audit_status?: Id
+  /** The first and the last day of the month applied for. */
+  start_time?: string
+  end_time?: string
+  apply_num?: Id
+  audit_remark?: string
+}
+
 export const fwkOps = {
   shensu_det: older('tolvane/FwkInfo/replenishmentList'),
   shensu_sub: older('tolvane/FwkInfo/appealSupplement'),
   get_audit_list: older('tolvane/FwkInfo/replenishmentList'),
   get_bill_info: older('tolvane/FwkInfo/info', recordOrEmpty<FwkBillInfo>),
-  get_bill_list: older('tolvane/FwkInfo/index'),
-  getLockOrderList: older('tolvane/FwkInfo/getLockOrderList'),
-  createLockOrder: older('tolvane/FwkInfo/createLockOrder'),
+  get_bill_list: older('tolvane/FwkInfo/index', readBillPage),
+  getLockOrderList: older('tolvane/FwkInfo/getLockOrderList', (raw) => rowsOf<LockOrder>(recordOrEmpty(raw).list)),
+  createLockOrder: older('tolvane/FwkInfo/createLockOrder', noData),
   xuniPhoneList: older('tolvane/FwkInfo/xuniPhoneList'),
 
   getAppealList: newer({ method: 'POST', path: '/api/fwk/getAppealList', travel: 'body' }),
