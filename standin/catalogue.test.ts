@@ -15,9 +15,10 @@ interface Answered {
 
 /**
  * Routes the stand-in answers that are no operation: the stored avatars, files the
- * upload's reply points at, and the outside lead sign-up form the Fenwark tab posts to.
+ * upload's reply points at, the appeal's picture upload, and the outside lead sign-up
+ * form the Fenwark tab posts to.
  */
-const NOT_OPERATIONS = ['avatarFile', 'fwkSignUp']
+const NOT_OPERATIONS = ['avatarFile', 'fwkSignUp', 'appealPictureUpload']
 
 function answered(): Answered[] {
   const out: Answered[] = []

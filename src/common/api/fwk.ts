@@ -1,6 +1,6 @@
 // The Fenwark lead service: bills, appeals, lock orders and virtual numbers, on both servers.
 import { older, newer, noData } from './operations'
-import { isRecord, recordOrEmpty, rowsOf, type Id } from './read'
+import { isRecord, recordOrEmpty, rowsOf, text, type Id } from './read'
 
 /** The `data` of `get_bill_info`: the merchant's standing with the lead service. */
 export interface FwkBillInfo {
@@ -42,10 +42,40 @@ export interface LockOrder {
   audit_remark?: string
 }
 
+/** One appeal of `get_audit_list`. */
+export interface ReplenishmentAppeal {
+  close_time?: string
+  apply_id?: Id
+  /** 1 awaiting audit, 2 rejected, 3 accepted. */
+  close_status?: Id
+  name?: string
+  push_time?: string
+  fee?: Id
+  /** "已扣款": taken from the balance. */
+  is_paid?: string
+  audit_close_reason?: string
+  /** The picture addresses joined by ","; may be empty. */
+  audit_close_images?: string
+  audit_close_remark?: string
+  /** `audit_close_images` split; none for an empty value. */
+  pictures: string[]
+}
+
+/** Addresses joined by ",": an empty or absent value is no picture. */
+export function splitPictures(v: unknown): string[] {
+  return text(v)
+    .split(',')
+    .filter((a) => a !== '')
+}
+
+function readAppeals(raw: unknown): ReplenishmentAppeal[] {
+  return rowsOf<Omit<ReplenishmentAppeal, 'pictures'>>(recordOrEmpty(raw).list).map((r) => ({ ...r, pictures: splitPictures(r.audit_close_images) }))
+}
+
 export const fwkOps = {
   shensu_det: older('tolvane/FwkInfo/replenishmentList'),
-  shensu_sub: older('tolvane/FwkInfo/appealSupplement'),
-  get_audit_list: older('tolvane/FwkInfo/replenishmentList'),
+  shensu_sub: older('tolvane/FwkInfo/appealSupplement', noData),
+  get_audit_list: older('tolvane/FwkInfo/replenishmentList', readAppeals),
   get_bill_info: older('tolvane/FwkInfo/info', recordOrEmpty<FwkBillInfo>),
   get_bill_list: older('tolvane/FwkInfo/index', readBillPage),
   getLockOrderList: older('tolvane/FwkInfo/getLockOrderList', (raw) => rowsOf<LockOrder>(recordOrEmpty(raw).list)),

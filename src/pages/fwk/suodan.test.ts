@@ -55,13 +55,13 @@ describe('the lock orders', () => {
     await app.push(LOCKS)
     await reachBottom()
     expect(text('lock-marker')).toBe('-没有更多了-')
-    await tap('lock-state')
-    await pickOnWheel('lock-state-picker', ['待审核'])
+    await tap('filter-state')
+    await pickOnWheel('filter-state-picker', ['待审核'])
     expect(bodies().at(-1)).toEqual({ audit_status: 0, limit: 10, page: 1 })
     expect($$('lock-id').map((e) => e.textContent)).toEqual(['9'])
     // A new list is not at its end just because the last one was.
     expect(text('lock-marker')).not.toBe('-没有更多了-')
-    await tap('lock-reset')
+    await tap('filter-reset')
     expect(bodies().at(-1)).toEqual({ start_time: '', end_time: '', audit_status: '', limit: 10, page: 1 })
   })
 

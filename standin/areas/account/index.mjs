@@ -146,23 +146,33 @@ export const older = {
   },
   'merchant/AppMy/upload': {
     op: 'uploadMyHead',
-    handle: ({ state, user, raw, contentType, origin }) => {
-      if (!/^multipart\/form-data/i.test(contentType ?? '')) return oldFail(0, '请使用表单上传文件')
-      const parts = multipartParts(raw, contentType)
-      if (!parts) return oldFail(0, '上传内容无法解析')
-      const file = parts.find((p) => p.name === 'file' && p.filename !== null)
-      if (!file || file.data.length === 0) return oldFail(0, '请选择要上传的文件')
-      if (file.data.length > AVATAR_MAX_BYTES) return oldFail(0, '图片不能超过5MB')
-      const image = sniffImage(file.data)
-      if (!/^image\//i.test(file.type) || !image) return oldFail(0, '请上传图片文件')
-      const name = `${randomBytes(8).toString('hex')}.${image.ext}`
-      state[FILES].set(name, { type: image.type, bytes: Buffer.from(file.data) })
-      state.avatarUploads.push({ name, aid: user.id, type: image.type, size: file.data.length })
-      const url = `${origin}/new${AVATAR_PATH}${name}`
-      user.avatar = url
-      return oldOk(url, '上传成功')
+    handle: (ctx) => {
+      const stored = storeUploadedImage(ctx)
+      if (stored.refusal) return stored.refusal
+      ctx.state.avatarUploads.push({ name: stored.name, aid: ctx.user.id, type: stored.type, size: stored.size })
+      ctx.user.avatar = stored.url
+      return oldOk(stored.url, '上传成功')
     },
   },
+}
+
+/**
+ * Keeps the picture of a multipart upload (field "file") among the served files: its
+ * address, or the refusal to send when it is no picture, too large or unreadable.
+ */
+export function storeUploadedImage({ state, raw, contentType, origin }) {
+  const refuse = (msg) => ({ refusal: oldFail(0, msg) })
+  if (!/^multipart\/form-data/i.test(contentType ?? '')) return refuse('请使用表单上传文件')
+  const parts = multipartParts(raw, contentType)
+  if (!parts) return refuse('上传内容无法解析')
+  const file = parts.find((p) => p.name === 'file' && p.filename !== null)
+  if (!file || file.data.length === 0) return refuse('请选择要上传的文件')
+  if (file.data.length > AVATAR_MAX_BYTES) return refuse('图片不能超过5MB')
+  const image = sniffImage(file.data)
+  if (!/^image\//i.test(file.type) || !image) return refuse('请上传图片文件')
+  const name = `${randomBytes(8).toString('hex')}.${image.ext}`
+  state[FILES].set(name, { type: image.type, bytes: Buffer.from(file.data) })
+  return { name, type: image.type, size: file.data.length, url: `${origin}/new${AVATAR_PATH}${name}` }
 }
 
 export const newer = {

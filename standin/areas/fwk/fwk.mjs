@@ -2,6 +2,8 @@
 // form (answered here under the newer server's prefix, where the app's sign-up host
 // points by default). Sign-ups are kept in `state.fwkSignUps` as they came.
 import { oldFail, oldOk, newOk, toNumber, toText } from '../../replies.mjs'
+import { findCustomer } from '../customers/data.mjs'
+import { storeUploadedImage } from '../account/index.mjs'
 
 /** Balances by merchant id, as texts the server formats. */
 const BALANCES = { 1: '1280.50', 2: '0.00' }
@@ -95,7 +97,79 @@ function createLock(state, merchant, body, now) {
   return oldOk(null, '提交成功')
 }
 
+// ---- Appeals for supplementary orders --------------------------------------------
+
+/** Appeals audited before the demo starts; those filed later live on their customers. */
+const PAST_APPEALS = [
+  { close_time: '2026-10-12 10:20:00', apply_id: 8801, close_status: 3, name: '陈先生', push_time: '2026-10-10 09:00:00', fee: '35.00', is_paid: '已扣款', audit_close_reason: '客户已在其他平台签约', audit_close_images: '', audit_close_remark: '核实无误，已补单' },
+  { close_time: '2026-09-03 16:45:00', apply_id: 8702, close_status: 2, name: '刘女士', push_time: '2026-09-01 11:30:00', fee: '35.00', is_paid: '未扣款', audit_close_reason: '电话为空号', audit_close_images: '', audit_close_remark: '录音显示已接通，不予补单' },
+]
+
+const oldTime = (t) => toText(t).replace('T', ' ')
+
+/** A customer's appeal as the audit list shows it. */
+function appealOf(c) {
+  return {
+    close_time: oldTime(c.closeTime), apply_id: c.applyId, close_status: Math.min(toNumber(c.closeStatus), 3), name: c.username,
+    push_time: oldTime(c.createAt), fee: '35.00', is_paid: '已扣款', audit_close_reason: c.auditCloseReason,
+    audit_close_images: c.auditCloseImages ?? '', audit_close_remark: c.auditCloseRemark ?? '',
+  }
+}
+
+function appealPage(state, merchant, body) {
+  const status = toText(body.close_status)
+  const from = toText(body.apply_stime)
+  const to = toText(body.apply_etime)
+  const limit = toNumber(body.limit) > 0 ? toNumber(body.limit) : 10
+  const page = toNumber(body.page) > 0 ? toNumber(body.page) : 1
+  const filed = state.customers.filter((c) => c.merchantId === merchant.id && toNumber(c.closeStatus) > 0).map(appealOf)
+  const past = merchant.id === 1 ? state.fwkPastAppeals : []
+  return [...filed, ...past]
+    .filter((a) => status === '' || a.close_status === toNumber(status))
+    .filter((a) => (from === '' || a.close_time.slice(0, 10) >= from) && (to === '' || a.close_time.slice(0, 10) <= to))
+    .sort((a, b) => (a.close_time < b.close_time ? 1 : a.close_time > b.close_time ? -1 : 0))
+    .slice((page - 1) * limit, page * limit)
+}
+
+const REASONS = new Set([1, 2, 3, 4])
+
+function fileAppeal(state, merchant, body, now) {
+  const c = findCustomer(state, merchant, body.apply_contact_id)
+  if (!c || toText(body.id) !== toText(body.apply_contact_id)) return oldFail(0, '客户不存在')
+  if (c.clientSourse !== 0) return oldFail(0, '该客户不是平台推送的客户')
+  if (toNumber(c.closeStatus) > 0) return oldFail(0, '该客户已提交过申诉')
+  const reason = toNumber(body.close_reason)
+  if (!REASONS.has(reason)) return oldFail(0, '请选择申诉原因')
+  const text = toText(body.audit_close_reason)
+  if (text === '') return oldFail(0, '请填写申诉理由')
+  const images = Array.isArray(body.audit_close_images) ? body.audit_close_images.map(toText).filter((a) => a !== '') : []
+  Object.assign(c, {
+    closeStatus: 1, closeReason: reason, auditCloseReason: text, auditCloseImages: images.join(','),
+    closeTime: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+    auditCloseRemark: '', auditCloseTime: '',
+  })
+  return oldOk(null, '提交成功')
+}
+
 export const older = {
+  'tolvane/FwkInfo/replenishmentList': {
+    op: 'get_audit_list',
+    handle: ({ state, merchant, body }) => oldOk({ list: appealPage(state, merchant, body) }),
+  },
+  'tolvane/FwkInfo/appealSupplement': {
+    op: 'shensu_sub',
+    handle: ({ state, merchant, body }) => fileAppeal(state, merchant, body, new Date()),
+  },
+  // The appeal's pictures, sent outside the pipeline as the avatar is.
+  'tolvane/UploadFiles/upload': {
+    op: 'appealPictureUpload',
+    handle: (ctx) => {
+      const stored = storeUploadedImage(ctx)
+      if (stored.refusal) return stored.refusal
+      ctx.state.fwkUploads.push({ name: stored.name, aid: ctx.user.id })
+      return oldOk(stored.url, '上传成功')
+    },
+  },
   'tolvane/FwkInfo/getLockOrderList': {
     op: 'getLockOrderList',
     handle: ({ state, merchant, body }) => oldOk({ list: lockPage(state, merchant, body) }),
@@ -130,5 +204,7 @@ export function seed(state, now) {
   state.fwkBalances = { ...BALANCES }
   state.fwkCharges = seedCharges(now)
   state.fwkLockOrders = seedLockOrders(now)
+  state.fwkPastAppeals = structuredClone(PAST_APPEALS)
+  state.fwkUploads = []
   state.fwkSignUps = []
 }

@@ -1,17 +1,17 @@
-// Checks and reply reading for the avatar upload.
+// Checks and reply reading for picture uploads (the avatar, an appeal's pictures): the
+// file must be a picture of phone-photo size, and the reply names the stored address.
 import { isRecord } from '@/common/api'
 import type { HttpResponse } from '@/platform/http'
 
-export const AVATAR_UPLOAD_PATH = '/merchant/AppMy/upload'
 /** Phone photos are a few MB; anything larger is refused before it is sent. */
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
+export const IMAGE_MAX_BYTES = 5 * 1024 * 1024
 export const NOT_AN_IMAGE = '请选择图片文件'
 export const TOO_LARGE = '图片不能超过5MB'
 
 /** The text to show for a file that may not be sent, or '' when it may. */
-export function checkAvatarFile(file: { type: string; size: number }): string {
+export function checkImageFile(file: { type: string; size: number }): string {
   if (!/^image\//i.test(file.type)) return NOT_AN_IMAGE
-  if (file.size > AVATAR_MAX_BYTES) return TOO_LARGE
+  if (file.size > IMAGE_MAX_BYTES) return TOO_LARGE
   return ''
 }
 
