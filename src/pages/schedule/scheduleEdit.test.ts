@@ -46,7 +46,7 @@ let pickedRow: CustomerListRow = CUSTOMER
 let pickedPersons: PickedPerson[] = []
 let pickerQuery: Record<string, string> = {}
 
-function picker<F>(testid: string, give: (below: F | null) => void) {
+function picker<F extends object>(testid: string, give: (below: Partial<F> | null) => void) {
   return defineComponent({
     setup() {
       pickerQuery = { ...(top()?.query ?? {}) }
