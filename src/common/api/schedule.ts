@@ -2,24 +2,29 @@
 import { newer, noData } from './operations'
 import { rowsOf, type Id } from './read'
 
-/** One executor of a schedule as the follow-up form sends it. */
+/** One executor of a schedule as the forms send it. */
 export interface ScheduleExecutor {
   aid: Id
   executeName: string
+  /** The schedule form's mark on executors taken from the target customer's followers; sent with them. */
+  isKehu?: boolean
 }
 
-/** The body of `addSchedule` (the lists' and the hub's schedule pop-ups). */
+/** The body of `addSchedule` (the schedule form, the lists' and the hub's pop-ups) and, with `id`, of `scheduleRecordEdit`. */
 export interface ScheduleWrite {
-  /** The demand id: a list row's `apply_id`, a record's `applyId`. */
+  /** The task's id: edits only. */
+  id?: Id
+  /** The demand id: a list row's `apply_id`, a record's `applyId` or `demandId`; empty when there is none. */
   demandId?: Id
-  /** "YYYY-MM-DD HH:mm:ss". */
+  /** "YYYY-MM-DD HH:mm:ss"; an edited task keeps the record's own text. */
   executeTime: string
-  /** 1: customer follow-up. */
-  scheduleType: 1
+  /** 1: customer follow-up; 9: other. */
+  scheduleType: 1 | 9
+  /** The target customer; left out when there is none. */
   contactId?: Id
-  contactName: string
+  contactName?: string
   scheduleRemark: string
-  /** The same text as `executeTime`. */
+  /** When the executors are reminded: the execute time less the lead time. */
   reminderTime: string
   scheduleRecordAddUserDtos: ScheduleExecutor[]
 }
@@ -45,7 +50,7 @@ export const scheduleOps = {
   scheduleRecordGet: newer({ method: 'GET', path: '/api/scheduleRecord/get/', travel: 'queryWithId' }),
   scheduleRecordFinish: newer({ method: 'POST', path: '/api/scheduleRecord/finish', travel: 'body' }),
   scheduleRecordCancel: newer({ method: 'PUT', path: '/api/scheduleRecord/cancel', travel: 'body' }),
-  scheduleRecordEdit: newer({ method: 'POST', path: '/api/scheduleRecord/edit', travel: 'body' }),
+  scheduleRecordEdit: newer({ method: 'POST', path: '/api/scheduleRecord/edit', travel: 'body' }, noData),
   addSchedule: newer({ method: 'POST', path: '/api/scheduleRecord/add', travel: 'body' }, noData),
   homeSchedule: newer({ method: 'GET', path: '/api/scheduleRecord/home/', travel: 'none', suffix: 'date' }, rowsOf<ScheduleDayCount>),
   getScheduleList: newer({ method: 'GET', path: '/api/scheduleRecord/contactSchedules', travel: 'query' }, rowsOf<ScheduleRecord>),

@@ -1,6 +1,6 @@
 // The state and the show sequence of a customer list: conditions, sources and stages,
 // the member choice, the list key, count tabs and pages. Both customer lists use it, and
-// so can the schedule's customer picker (it keeps the same state and hand-over).
+// so does the schedule's customer picker (the same state and hand-over, in pick mode).
 import { computed, reactive, ref, shallowRef, toRef } from 'vue'
 import {
   api,
@@ -37,6 +37,8 @@ import { toast } from '@/platform/ui'
 export interface CustomerListOptions {
   /** The sales tab's count tabs, requested first on every show. */
   counts?: boolean
+  /** Pick mode (the schedule's customer picker): no rights are read, since no transfer button is drawn. */
+  pick?: boolean
 }
 
 /** A source of the filter menu, with the screen's own mark on the chosen one. */
@@ -98,9 +100,18 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     return paged.load()
   }
 
+  /** 'failed' until the sources have come: a show then asks again. */
+  let sources: 'asking' | 'failed' | 'done' = 'failed'
+
   async function loadSources() {
+    sources = 'asking'
     const res = await ask(api.getSourceFankuiType)
-    if (res?.code !== 200 || !res.data) return
+    if (res?.code !== 200) {
+      sources = 'failed'
+      return
+    }
+    sources = 'done'
+    if (!res.data) return
     fankuiTypeList.value = res.data.map((g) => ({ ...g, active: false }))
   }
 
@@ -121,10 +132,13 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
 
   /** Counts (not awaited), then the rights, then the hand-over, then the first page. */
   async function show() {
+    if (sources === 'failed') void loadSources()
     if (opts.counts) void loadCounts()
-    account.value = await loadAccount()
-    // A summary answered with an ended session has already left this screen.
-    if (entry?.state === 'unloaded') return
+    if (!opts.pick) {
+      account.value = await loadAccount()
+      // A summary answered with an ended session has already left this screen.
+      if (entry?.state === 'unloaded') return
+    }
     Object.assign(cond, applyHandOver({ ...cond }, takeHandOver()))
     await loadFirstPage()
   }
