@@ -1,7 +1,7 @@
 // The Fenwark tab in the browser: the enrolled owner's balance and tools, a member's two
 // tools, and the sign-up of a merchant not enrolled, recorded once by the stand-in.
 import type { Page } from '@playwright/test'
-import { test, expect, shot, ACCOUNTS, activeScreen, collectErrors, expectRoute, pushRoute, signIn } from './fixtures'
+import { test, expect, shot, ACCOUNTS, activeScreen, collectErrors, expectRoute, pushRoute, signIn, toastBox } from './fixtures'
 
 const TAB = 'pages/fwk/index'
 
@@ -109,4 +109,53 @@ test('a lock order applied for lists its month from the first to the last day', 
   await expect(locks.getByTestId('lock-month').first()).toHaveText('2028-02-01~2028-02-29')
   await expect(locks.getByTestId('lock-item-state').first()).toHaveText('待审核')
   expect(errors).toEqual([])
+})
+
+/** A picture the stand-in takes for one: a PNG's signature and a little more. */
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+
+test('an appeal filed from a lead customer\'s hub with two pictures shows in the audit list', async ({ page, standin }, testInfo) => {
+  const errors = collectErrors(page)
+  await signIn(page)
+  await expectRoute(page, 'pages/index/index')
+  await activeScreen(page).getByTestId('tab-1').click()
+  await activeScreen(page).locator('[data-testid=customer-card][data-id="501"] [data-testid=card-name]').click()
+  await expectRoute(page, 'pages/customer/msg')
+  await activeScreen(page).getByTestId('hub-more').click()
+  await activeScreen(page).getByTestId('menu-appeal').click()
+  await expectRoute(page, 'pages/customer/shensu')
+  const form = activeScreen(page)
+
+  const files = form.getByTestId('appeal-upload').locator('input[type=file]')
+  await files.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+  await expect(toastBox(page, '请选择图片文件')).toBeVisible()
+  await files.setInputFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'two.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(2)
+  await expect.poll(async () => (await standin.state()).fwkUploads).toHaveLength(2)
+
+  await form.getByTestId('appeal-reason').click()
+  await page.getByTestId('appeal-reason-row').filter({ hasText: '客户无法联系' }).click()
+  await form.getByTestId('appeal-text').locator('textarea').fill('连续五天拨打均无人接听')
+  await shot(page, testInfo, 'appeal')
+  await form.getByTestId('appeal-submit').click()
+  await expect(toastBox(page, '提交成功！')).toBeVisible()
+  await expectRoute(page, 'pages/customer/msg')
+  expect(await standin.log({ op: 'shensu_sub' })).toHaveLength(1)
+
+  await activeScreen(page).getByTestId('hub-back').click()
+  await expectRoute(page, 'pages/customer/manage')
+  await activeScreen(page).getByTestId('tab-3').click()
+  await activeScreen(page).getByTestId('fwk-tool').filter({ hasText: '补单审核' }).click()
+  await expectRoute(page, 'pages/fwk/audit')
+  const first = activeScreen(page).getByTestId('audit-item').first()
+  await expect(first).toContainText('连续五天拨打均无人接听')
+  await expect(first.getByTestId('audit-state')).toHaveText('待审核')
+  await expect(first.getByTestId('fwk-picture')).toHaveCount(2)
+  await shot(page, testInfo, 'audit')
+  // Files handed in by the test reach the page as blob: addresses that the browser reads
+  // behind the page's back; the policy turns that read away and the upload goes on.
+  expect(errors.filter((e) => !/^Connecting to 'blob:/.test(e))).toEqual([])
 })
