@@ -56,6 +56,56 @@ export function readNotice(raw: unknown): PushedNotice | null {
   return n ? { createAt: text(n.createAt), title: text(n.title), content: text(n.content) } : null
 }
 
+/** A customer a text can go to: `name`, `phone`. */
+export interface TextRecipient {
+  name: string
+  phone: string
+}
+
+export function readRecipients(raw: unknown): TextRecipient[] {
+  return rowsOf(raw).map((r) => ({ name: text(r.name), phone: text(r.phone) }))
+}
+
+export interface TextChoice {
+  id: Id
+  name: string
+}
+
+/** The group search's choices: follow statuses (`kehu_type`) and customer sources (`kehu_tags`). */
+export interface TextGroupFilter {
+  kehu_type: TextChoice[]
+  kehu_tags: TextChoice[]
+}
+
+const choices = (raw: unknown): TextChoice[] => rowsOf(raw).map((c) => ({ id: scalar(c.id), name: text(c.name) }))
+
+export function readGroupFilter(raw: unknown): TextGroupFilter {
+  const f = isRecord(raw) ? raw : {}
+  return { kehu_type: choices(f.kehu_type), kehu_tags: choices(f.kehu_tags) }
+}
+
+/** A customer a group search found: `type` its status text, `bm_time` when it first signed up. */
+export interface TextGroupMatch {
+  id: Id
+  name: string
+  type: string
+  bm_time: string
+}
+
+export function readGroupMatches(raw: unknown): TextGroupMatch[] {
+  return rowsOf(raw).map((m) => ({ id: scalar(m.id), name: text(m.name), type: text(m.type), bm_time: text(m.bm_time) }))
+}
+
+export interface TextTemplate {
+  id: Id
+  title: string
+  content: string
+}
+
+export function readTemplates(raw: unknown): TextTemplate[] {
+  return rowsOf(raw).map((t) => ({ id: scalar(t.id), title: text(t.title), content: text(t.content) }))
+}
+
 export const messagesOps = {
   // Notices
   notice: older('/adm/notice/index'),
@@ -64,15 +114,15 @@ export const messagesOps = {
   mNoticeEdit: older('/merchant/notice/edit'),
 
   // Text messages to customers
-  getMsgUserList: older('/tolvane/MsgManage/get_list_filter'),
-  sendMsg: older('/tolvane/MsgManage/single_send_msg'),
-  get_group_list_filter: older('/tolvane/MsgManage/get_group_list_filter'),
-  group_send_msg: older('/tolvane/MsgManage/group_send_msg'),
-  get_filter_user: older('tolvane/MsgManage/group_search'),
-  msg_add: older('tolvane/MsgManage/msg_add'),
-  get_msg_model_list: older('tolvane/MsgManage/index'),
-  msg_edit: older('tolvane/MsgManage/msg_edit'),
-  msg_del: older('tolvane/MsgManage/msg_del'),
+  getMsgUserList: older('/tolvane/MsgManage/get_list_filter', readRecipients),
+  sendMsg: older('/tolvane/MsgManage/single_send_msg', noData),
+  get_group_list_filter: older('/tolvane/MsgManage/get_group_list_filter', readGroupFilter),
+  group_send_msg: older('/tolvane/MsgManage/group_send_msg', noData),
+  get_filter_user: older('tolvane/MsgManage/group_search', readGroupMatches),
+  msg_add: older('tolvane/MsgManage/msg_add', noData),
+  get_msg_model_list: older('tolvane/MsgManage/index', readTemplates),
+  msg_edit: older('tolvane/MsgManage/msg_edit', noData),
+  msg_del: older('tolvane/MsgManage/msg_del', noData),
 
   // In-app messages
   batchReadedMsg: newer({ method: 'POST', path: '/api/msg/batchReadedMsg', travel: 'body' }, noData),
