@@ -107,7 +107,7 @@ export function seed(state) {
     })
   }
   state.schedules.push({
-    id: ++id, merchantId: 1, scheduleType: 9, scheduleStatus: 1, executeTime: '2024-02-20T14:00:00',
+    id: id + 1, merchantId: 1, scheduleType: 9, scheduleStatus: 1, executeTime: '2024-02-20T14:00:00',
     scheduleRemark: '门店盘点', contactId: 0, contactName: '', demandId: 0, executors: [1001, 1003], executeName: '王店长,钱主管',
     createdAid: 1002, createdName: '赵六', createdTime: '2024-02-01T09:00:00',
   })
