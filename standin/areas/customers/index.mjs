@@ -43,7 +43,7 @@ export function readDateTime(v) {
   return newerTime(d)
 }
 
-function publicSchedule(s) {
+export function publicSchedule(s) {
   return {
     id: s.id,
     scheduleType: s.scheduleType,

@@ -3,6 +3,7 @@
 // progress) and `logs` (its history after the creation); tasks stored elsewhere (the
 // customers' pop-ups) carry neither, and read as untouched.
 import { toNumber } from '../../replies.mjs'
+import { publicSchedule } from '../customers/index.mjs'
 
 export function isExecutor(s, user) {
   return s.executors.includes(user.id)
@@ -33,17 +34,7 @@ export function taskLogs(s) {
 export function publicTask(s, user) {
   const open = s.scheduleStatus < 3
   return {
-    id: s.id,
-    scheduleType: s.scheduleType,
-    scheduleStatus: s.scheduleStatus,
-    executeTime: s.executeTime,
-    scheduleRemark: s.scheduleRemark,
-    contactId: s.contactId,
-    contactName: s.contactName,
-    demandId: s.demandId,
-    executeName: s.executeName,
-    createdName: s.createdName,
-    createdTime: s.createdTime,
+    ...publicSchedule(s),
     createdStatus: isCreator(s, user) ? 1 : 0,
     executeStatus: open && isExecutor(s, user) && executorStatus(s, user.id) < 3 ? 1 : 0,
   }
