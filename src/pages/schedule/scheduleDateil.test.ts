@@ -74,10 +74,11 @@ describe('what the task offers', () => {
 })
 
 describe('the task', () => {
-  it('shows its fields as the server gives them, its executors’ progress and its history', async () => {
+  it('shows its fields, date-times with a blank for "T", its executors’ progress and its history', async () => {
     await open()
     expect(text('sched-type')).toBe('客户跟进')
-    expect(text('sched-execute-time')).toBe('2024-03-05T10:00:00')
+    expect(text('sched-execute-time')).toBe('2024-03-05 10:00:00')
+    expect(text('sched-created-time')).toBe('2024-03-01 08:00:00')
     expect(text('sched-remark')).toBe('量房 & 报价 100% #1')
     expect(text('sched-customer')).toBe('目标客户张先生查看客户')
     expect(text('sched-demand')).toBe('需求ID9501')

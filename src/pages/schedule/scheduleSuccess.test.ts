@@ -73,10 +73,10 @@ describe('finishing a task', () => {
 })
 
 describe('a finish’s note', () => {
-  it('shows its time as it came, who finished and the note as text, and nothing to send', async () => {
+  it('shows its time, who finished and the note as text, and nothing to send', async () => {
     await app.push(`pages/schedule/scheduleSuccess?dateil=${encodeParam(entry)}&type=1`)
     expect(text('sched-done-title')).toBe('完成情况')
-    expect(text('sched-done-view')).toBe('时间：2024-03-05T11:00:00执行人：赵六已量尺 <b>&</b> 出图')
+    expect(text('sched-done-view')).toBe('时间：2024-03-05 11:00:00执行人：赵六已量尺 <b>&</b> 出图')
     expect($('sched-done-note')?.querySelector('b')).toBeNull()
     expect($('sched-done-submit')).toBeNull()
     expect($('sched-done-input')).toBeNull()
