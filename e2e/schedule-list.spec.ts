@@ -2,7 +2,7 @@
 // a filter change that outruns a page on its way, finishing and cancelling a task with
 // the detail, the list and the home calendar following, first loads that fail, and
 // double taps that send one request. Every screen is reached by the control that opens it.
-import type { Page, Response } from '@playwright/test'
+import type { Page, Response, TestInfo } from '@playwright/test'
 import { test, expect, activeScreen, collectErrors, expectRoute, shot, toastBox, type Standin } from './fixtures'
 
 const HOME = 'pages/index/index'
@@ -66,19 +66,21 @@ async function byTime(page: Page, label: string): Promise<void> {
 }
 
 /** Days 10 to 12 of next month, chosen in the range calendar, then "确定". */
-async function byRangeNextMonth(page: Page): Promise<void> {
+async function byRangeNextMonth(page: Page, testInfo: TestInfo): Promise<void> {
   const [y, m] = await page.evaluate(() => {
     const d = new Date()
     const next = new Date(d.getFullYear(), d.getMonth() + 1, 1)
     return [next.getFullYear(), next.getMonth() + 1]
   })
   await menu(page, 'time')
+  await shot(page, testInfo, 'time-menu')
   await shown(page, 'sched-range-start').click()
   const calendar = page.locator('.van-calendar').filter({ visible: true })
   const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
   for (const d of [10, 12]) await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}`) }).first().click()
   await calendar.locator('.van-calendar__confirm').click()
   await expect(shown(page, 'sched-range-end').locator('input')).toHaveValue(`${y}-${String(m).padStart(2, '0')}-12`)
+  await shot(page, testInfo, 'time-range')
   await shown(page, 'sched-time-confirm').click()
 }
 
@@ -120,7 +122,7 @@ test('a seeded task shows under each filter that matches it and under none that 
     ['今日', () => byTime(page, '今日'), true],
     ['本周', () => byTime(page, '本周'), true],
     ['本月', () => byTime(page, '本月'), true],
-    ['next month', () => byRangeNextMonth(page), false],
+    ['next month', () => byRangeNextMonth(page, testInfo), false],
     ['王店长', () => byExecutor(page, '王店长'), true],
     ['赵六', () => byExecutor(page, '赵六'), false],
     ['全部执行人', async () => { await menu(page, 'member'); await shown(page, 'sched-member-all').click() }, true],
