@@ -14,8 +14,9 @@ import * as dashboard from './dashboard/index.mjs'
 import * as settings from './settings/index.mjs'
 import * as fwk from './fwk/index.mjs'
 import * as texts from './texts/index.mjs'
+import * as schedule from './schedule/index.mjs'
 
-export const areas = { core, team, account, customers, messages, dashboard, settings, fwk, texts }
+export const areas = { core, team, account, customers, messages, dashboard, settings, fwk, texts, schedule }
 
 export const olderRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.older))
 export const newerRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.newer))

@@ -35,7 +35,7 @@ function forCustomer(field, answer) {
 }
 
 /** "YYYY-MM-DD HH:mm(:ss)" or with "T" → the newer server's form; null when it is no date-time. */
-function readDateTime(v) {
+export function readDateTime(v) {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(typeof v === 'string' ? v.trim() : '')
   if (!m) return null
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0))
@@ -43,7 +43,7 @@ function readDateTime(v) {
   return newerTime(d)
 }
 
-function publicSchedule(s) {
+export function publicSchedule(s) {
   return {
     id: s.id,
     scheduleType: s.scheduleType,

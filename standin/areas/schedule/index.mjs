@@ -3,15 +3,10 @@
 import * as list from './list.mjs'
 import * as form from './form.mjs'
 
-const parts = [list, form]
-
-/** @typedef {{ op: string, open?: boolean, raw?: boolean, handle: (ctx: any) => unknown }} Route */
-
-/** @type {Record<string, Route>} */
-export const older = Object.assign({}, ...parts.map((p) => p.older))
-/** @type {Record<string, Route>} */
-export const newer = Object.assign({}, ...parts.map((p) => p.newer))
+export const older = { ...list.older, ...form.older }
+export const newer = { ...list.newer, ...form.newer }
 
 export function seed(state, now) {
-  for (const p of parts) p.seed(state, now)
+  list.seed(state, now)
+  form.seed(state, now)
 }
