@@ -269,7 +269,7 @@ describe('the member menu', () => {
   it('a member in no group from the picker: the title, the member, empty tags; no rows until "确定"', async () => {
     await openList(rows(2))
     await openFilter()
-    await option('高')
+    await option('北欧')
     await k.tap('menu-member')
     await k.tap('member-pick')
     await k.tap('pick-member', 0)
@@ -280,9 +280,10 @@ describe('the member menu', () => {
     await k.tap('menu-member')
     expect(k.$('member-pick')?.classList.contains('on')).toBe(true)
     await openFilter()
+    expect(k.$$('filter-tag-option').filter((b) => b.classList.contains('on'))).toHaveLength(0)
     await option('中')
     await k.tap('filter-confirm')
-    expect(k.lastList()).toMatchObject({ page: 1, member_id: 102, team_id: '', bumen_id: '', tags: [{ id: 1, val: '中' }, {}, {}, {}] })
+    expect(k.lastList()).toMatchObject({ page: 1, member_id: 102, team_id: '', bumen_id: '', tags: [{ id: 1, val: '中' }, { id: 2, val: [] }, {}, {}] })
     expect(names()).toEqual(['客户1', '客户2'])
   })
 
