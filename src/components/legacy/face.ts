@@ -2,16 +2,10 @@
 // member in no group into it (`MemberPickListFace`); the legacy member picker writes its
 // member the same way and then asks for the first page.
 import type { Ref } from 'vue'
-import type { CustomerListRow, Id, TagFilterEntry } from '@/common/api'
+import type { TagFilterEntry } from '@/common/api'
+import type { CustomerListFace } from '@/components/customer/list/face'
 
-export interface LegacyListFace {
-  member: string
-  member_id: Id | ''
-  team_id: Id | ''
-  bumen_id: Id | ''
-  /** Writing it empties the rows; they come with the next request. */
-  list: CustomerListRow[]
-  page: number
+export type LegacyListFace = Pick<CustomerListFace, 'member' | 'member_id' | 'team_id' | 'bumen_id' | 'list' | 'page'> & {
   /** Writing an empty list sets every tag condition back to its empty value. */
   choose_tags: TagFilterEntry[]
   /** Empties the rows and asks for page 1 with the conditions as they stand. */
