@@ -130,6 +130,12 @@ export function useLegacyList() {
     return true
   }
 
+  /** The no-network notice's retry: the first page again, and the filters if they never came. */
+  function retry() {
+    getList()
+    if (!filtersLoaded) void loadFilters()
+  }
+
   let opened = false
   onLoad(() => {
     getList()
@@ -196,6 +202,7 @@ export function useLegacyList() {
     tagText,
     clearFilters,
     chooseAllMembers,
+    retry,
     face,
   }
 }
