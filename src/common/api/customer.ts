@@ -53,9 +53,22 @@ export function readCustomerPage(raw: unknown): CustomerListPage {
   return { ...d, list: rowsOf<CustomerListRow>(d.list) }
 }
 
-/** A tag condition of the older list screens that no control opens. */
-export interface TagFilterEntry {
-  [field: string]: unknown
+/**
+ * One tag condition of the older list screens, sent in `tags`: `id` and `type` of the tag
+ * definition; `val` the chosen option or "" (type 1), the chosen options (type 2), a pair
+ * [from, to] of days, "" where unset (type 3), the typed text (type 4).
+ */
+export type TagFilterEntry =
+  | { id: Id; type: 1 | 4; val: string }
+  | { id: Id; type: 2; val: string[] }
+  | { id: Id; type: 3; val: [string, string] }
+
+/** A tag definition of the older list filters: 1 single choice, 2 multiple, 3 date range, 4 text. */
+export interface ListFilterTag {
+  id?: Id
+  name?: string
+  type?: Id
+  options?: string[]
 }
 
 /**
@@ -152,8 +165,10 @@ export interface ListFilterInfo {
   members?: FilterMember[]
   /** 2: the merchant works without departments and groups. */
   open_status?: Id
-  /** The stages with their statuses (the older follow-up form). */
+  /** The stages with their statuses (the older follow-up form, the legacy list's stage filter). */
   genjin_type?: ListFilterStage[]
+  /** The merchant's customer tags (the legacy list's tag filters). */
+  tags?: ListFilterTag[]
 }
 
 /** The body of `editFollower`: the given members become the followers of the given customers. */

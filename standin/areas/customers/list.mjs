@@ -5,6 +5,7 @@
 // counter shows, so a tap on "3" lists three.
 import { toNumber } from '../../replies.mjs'
 import { customersOf, followerIds, followerNames, stageById } from './data.mjs'
+import { meetsTags, readTagConditions } from './legacy.mjs'
 
 export const DEFAULT_LIMIT = 20
 const MAX_LIMIT = 100
@@ -114,6 +115,8 @@ export function readConditions(body) {
   const start = blank(body.created_at_start) ? null : dayNumber(body.created_at_start)
   const end = blank(body.created_at_end) ? null : dayNumber(body.created_at_end)
   if (Number.isNaN(start) || Number.isNaN(end)) return { error: '日期格式错误' }
+  const tags = readTagConditions(body.tags)
+  if (tags.error) return { error: tags.error }
   const number = (v) => (blank(v) ? null : toNumber(v))
   return {
     page: Number.isFinite(page) && page >= 1 ? page : 1,
@@ -131,6 +134,7 @@ export function readConditions(body) {
     key: blank(body.cid) ? '' : String(body.cid).trim(),
     todayWork: toNumber(body.is_today_work) === 1,
     keyword: blank(body.name) ? '' : String(body.name).trim().toLowerCase(),
+    tags: tags.conditions,
   }
 }
 
@@ -161,6 +165,7 @@ export function matching(state, merchant, q, now = new Date()) {
     if (inKey && !inKey.has(c.id)) return false
     if (q.todayWork && dayNumber(c.planFollowTime) !== today) return false
     if (q.keyword && !c.username.toLowerCase().includes(q.keyword) && !c.phoneReal.includes(q.keyword)) return false
+    if (!meetsTags(c, q.tags)) return false
     return followedBy(state, c, q)
   })
 }
