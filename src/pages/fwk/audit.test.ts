@@ -46,7 +46,7 @@ describe('the appeal audit list', () => {
     await app.push(AUDIT)
     expect(bodies()).toEqual([{ close_status: '', limit: 10, page: 1 }])
     expect($$('audit-item').map((i) => i.querySelector('[data-testid="audit-state"]')?.textContent ?? null)).toEqual(['待审核', '不通过', '通过', null])
-    expect($$('audit-paid').map((p) => p.className)).toEqual(['fwk-audit__state--passed', 'fwk-audit__state--refused', 'fwk-audit__state--passed', 'fwk-audit__state--passed'])
+    expect($$('audit-paid').map((p) => p.className)).toEqual(['fwk-tone--passed', 'fwk-tone--refused', 'fwk-tone--passed', 'fwk-tone--passed'])
     expect($$('audit-item').map((i) => i.querySelectorAll('[data-testid="fwk-picture"]').length)).toEqual([3, 0, 0, 0])
   })
 

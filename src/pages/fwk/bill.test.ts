@@ -59,7 +59,7 @@ describe('the Fenwark bill', () => {
   it('colours the payment state: "已扣款" as paid, anything else as not', async () => {
     app.server.ok('get_bill_list', { list: { '2024-03-02': [charge(1), charge(2, '未扣款')] } })
     await app.push(BILL)
-    expect($$('bill-paid').map((p) => p.className)).toEqual(['fwk-bill__paid--yes', 'fwk-bill__paid--no'])
+    expect($$('bill-paid').map((p) => p.className)).toEqual(['fwk-tone--passed', 'fwk-tone--refused'])
   })
 
   it('a month picked replaces the groups; "取消" after turning the wheel changes nothing; "查看全部" sends no month', async () => {

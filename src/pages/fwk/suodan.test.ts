@@ -39,9 +39,9 @@ describe('the lock orders', () => {
     await app.push(LOCKS)
     expect(bodies()).toEqual([{ audit_status: '', limit: 10, page: 1 }])
     expect($$('lock-item').map((i) => i.querySelector('[data-testid="lock-item-state"]')?.className ?? null)).toEqual([
-      'fwk-lock__state--waiting',
-      'fwk-lock__state--passed',
-      'fwk-lock__state--refused',
+      'fwk-tone--waiting',
+      'fwk-tone--passed',
+      'fwk-tone--refused',
       null,
     ])
     expect(texts('lock-item-state')).toEqual(['待审核', '通过', '不通过'])
