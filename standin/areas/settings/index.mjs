@@ -8,7 +8,10 @@ import * as allocation from './allocation.mjs'
 
 const parts = [stages, attributes, figures, tags, allocation]
 
+/** @typedef {{ op: string, open?: boolean, raw?: boolean, handle: Function }} Route */
+/** @type {Record<string, Route>} */
 export const older = Object.assign({}, ...parts.map((p) => p.older))
+/** @type {Record<string, Route>} */
 export const newer = Object.assign({}, ...parts.map((p) => p.newer))
 
 export function seed(state, now) {
