@@ -32,6 +32,8 @@ async function openTile(page: Page, tile: string, route: string): Promise<Locato
 
 /** A finger pressing `from` and lifting it over `to`, in small steps as a hand moves. */
 async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
+  // A screen sliding in would take the touches at the wrong place.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
   const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
@@ -224,42 +226,22 @@ test.describe('faults', () => {
     })
   }
 
+  const screenAt = (route: string) => async (page: Page) => {
+    await pushRoute(page, route)
+    return activeScreen(page)
+  }
+  const newOne = (route: string, name: string, kind: string) => async (page: Page) => {
+    const s = await screenAt(route)(page)
+    await s.getByTestId('attr-name').fill(name)
+    await s.getByTestId(kind).click()
+    return s
+  }
   const SAVES: [string, string, string, (page: Page) => Promise<Locator>][] = [
-    ['the attribute order', 'editStatus', 'tap-done', async (page) => (await pushRoute(page, SETTINGS), activeScreen(page))],
-    ['the portrait order', 'editApplyItemStatus', 'pt-done', async (page) => (await pushRoute(page, PORTRAITS), activeScreen(page))],
-    [
-      'a new attribute',
-      'applyFromAdd',
-      'type-done',
-      async (page) => {
-        await pushRoute(page, EDITOR)
-        const s = activeScreen(page)
-        await s.getByTestId('attr-name').fill('朝向')
-        await s.getByTestId('attr-type-4').click()
-        return s
-      },
-    ],
-    [
-      'a portrait question',
-      'addItemHuaXiang',
-      'pte-done',
-      async (page) => {
-        await pushRoute(page, `${QUESTION}?`)
-        const s = activeScreen(page)
-        await s.getByTestId('attr-name').fill('宠物')
-        await s.getByTestId('attr-type-3').click()
-        return s
-      },
-    ],
-    [
-      'the channels',
-      'editChannelItem',
-      'type-done',
-      async (page) => {
-        await pushRoute(page, `${EDITOR}?type=new&editData=${encodeURIComponent(JSON.stringify([{ id: 5, name: '抖音' }]))}`)
-        return activeScreen(page)
-      },
-    ],
+    ['the attribute order', 'editStatus', 'tap-done', screenAt(SETTINGS)],
+    ['the portrait order', 'editApplyItemStatus', 'pt-done', screenAt(PORTRAITS)],
+    ['a new attribute', 'applyFromAdd', 'type-done', newOne(EDITOR, '朝向', 'attr-type-4')],
+    ['a portrait question', 'addItemHuaXiang', 'pte-done', newOne(`${QUESTION}?`, '宠物', 'attr-type-3')],
+    ['the channels', 'editChannelItem', 'type-done', screenAt(`${EDITOR}?type=new&editData=${encodeURIComponent(JSON.stringify([{ id: 5, name: '抖音' }]))}`)],
   ]
   for (const [label, op, button, open] of SAVES) {
     test(`quick taps on the save of ${label} send one request`, async ({ signedIn: page, standin }) => {

@@ -2,7 +2,10 @@
 // the name, the chosen type and the option rows of each choice type, kept apart so that
 // switching between single and multiple choice brings each list back as it was.
 import { computed, ref } from 'vue'
-import type { Id } from '@/common/api'
+import type { Id, ReplyEnvelope } from '@/common/api'
+import { useOneAtATime } from '@/common/libs/useOneAtATime'
+import { back } from '@/platform/pages'
+import { toast } from '@/platform/ui'
 import { MULTIPLE, SINGLE, editorProblem, optionRows, optionsOut, type EditedDefinition, type OptionRow } from './attrModel'
 
 export function useAttrEditor() {
@@ -39,8 +42,31 @@ export function useAttrEditor() {
     },
   })
 
-  const problem = () => editorProblem(labelText.value, isSelect.value)
   const options = () => optionsOut(isSelect.value, radioList.value, checkboxList.value)
 
-  return { labelText, disabled, isSelect, status, radioList, checkboxList, isAdd, editId, ownMade, rows, openEdit, problem, options }
+  const saving = useOneAtATime()
+
+  /**
+   * "完成": the input checks, then one save at a time. A save reaches the server at once;
+   * on success `handBack` calls the screen below and names the toast, shown over that screen.
+   */
+  function save(send: () => Promise<ReplyEnvelope<unknown> | undefined>, handBack: () => string): void {
+    const bad = editorProblem(labelText.value, isSelect.value)
+    if (bad) {
+      toast(bad)
+      return
+    }
+    void saving.run(async () => {
+      const res = await send()
+      if (res?.code !== 200) return res
+      const text = handBack()
+      void back()
+      toast(text)
+      return res
+    })
+  }
+
+  return { labelText, disabled, isSelect, status, radioList, checkboxList, isAdd, editId, ownMade, rows, busy: saving.busy, openEdit, options, save }
 }
+
+export type AttrEditorState = ReturnType<typeof useAttrEditor>
