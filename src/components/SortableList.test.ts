@@ -232,6 +232,20 @@ describe('with a mouse', () => {
     expect(log).toHaveLength(5)
   })
 
+  it('a press leaves the item in place until the pointer moves, so a release on a control inside it lands there', async () => {
+    const { w, log } = await mountList(rowsOf('ABC'))
+    log.length = 0
+    pointer(item(w, 1), 'pointerdown', mid(1))
+    await nextTick()
+    expect(w.findAll('.sortable-item.is-picked')).toHaveLength(0)
+    expect(w.find('.sortable-ghost').exists()).toBe(false)
+    pointer(window, 'pointermove', mid(1) + 4)
+    await nextTick()
+    expect(w.findAll('.sortable-item.is-picked')).toHaveLength(1)
+    pointer(window, 'pointerup', mid(1) + 4)
+    expect(log.map(([n]) => n)).toEqual(['start', 'move', 'update:value', 'change', 'end'])
+  })
+
   it('leaves touch pointers to the touch events', async () => {
     const { w, log } = await mountList(rowsOf('ABC'))
     log.length = 0

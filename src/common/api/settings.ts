@@ -194,7 +194,7 @@ export function readAllocationPeople(raw: unknown): AllocationPeople {
 // ---------------------------------------------------------------------------------------
 // What the customer form reads: the attributes it shows and the stage tree it offers.
 
-/** An attribute shown on the customer form (`applyFromPage` {isShowSearch: 1}), in the form's order. */
+/** A customer attribute (`applyFromPage`: all, or {isShowSearch: 1} the form's), in the merchant's order. */
 export interface AttributeDefinition {
   id?: Id
   name?: string
@@ -204,6 +204,22 @@ export interface AttributeDefinition {
   status?: Id
   /** The option texts; may be absent or empty. */
   options?: string[]
+  /** 1 shown on the customer form; anything else hidden. */
+  isShowSearch?: Id
+  /** Its place among all attributes, from 1. */
+  number?: Id
+}
+
+/** A portrait question (`itemHuaXiangPage`), in the merchant's order. */
+export interface PortraitAttribute {
+  id?: Id
+  name?: string
+  type?: AnswerType | Id
+  options?: string[]
+  /** 3: name, type and options may change; 2: the options only; else nothing. */
+  status?: Id
+  /** 1 shown on the portrait editor, 2 hidden. */
+  isSearch?: Id
 }
 
 export const settingsOps = {
@@ -245,9 +261,9 @@ export const settingsOps = {
 
   // Customer attributes (newer server from here on)
   applyFromPage: newer({ method: 'POST', path: '/api/applyFrom/page', travel: 'body' }, rowsOf<AttributeDefinition>),
-  applyFromAdd: newer({ method: 'POST', path: '/api/applyFrom/add', travel: 'body' }),
-  editStatus: newer({ method: 'POST', path: '/api/applyFrom/editStatus', travel: 'body' }),
-  applyFromEdit: newer({ method: 'POST', path: '/api/applyFrom/edit', travel: 'body' }),
+  applyFromAdd: newer({ method: 'POST', path: '/api/applyFrom/add', travel: 'body' }, noData),
+  editStatus: newer({ method: 'POST', path: '/api/applyFrom/editStatus', travel: 'body' }, noData),
+  applyFromEdit: newer({ method: 'POST', path: '/api/applyFrom/edit', travel: 'body' }, noData),
   applyAttributeList: newer({ method: 'GET', path: '/api/applyFrom/applyAttributeList', travel: 'query' }, rowsOf<AttributeValue>),
 
   // Customer stages; a source's stages for the list filter are null when no list came
@@ -267,14 +283,14 @@ export const settingsOps = {
 
   // Portraits
   editApplyHuaXiangs: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyHuaXiangs', travel: 'body' }, noData),
-  editApplyItemStatus: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyItemStatus', travel: 'body' }),
-  itemHuaXiangEdit: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangEdit', travel: 'body' }),
-  itemHuaXiangPage: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangPage', travel: 'body' }),
-  addItemHuaXiang: newer({ method: 'POST', path: '/api/applyItemHuaXiang/addItemHuaXiang', travel: 'body' }),
+  editApplyItemStatus: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyItemStatus', travel: 'body' }, noData),
+  itemHuaXiangEdit: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangEdit', travel: 'body' }, noData),
+  itemHuaXiangPage: newer({ method: 'POST', path: '/api/applyItemHuaXiang/itemHuaXiangPage', travel: 'body' }, rowsOf<PortraitAttribute>),
+  addItemHuaXiang: newer({ method: 'POST', path: '/api/applyItemHuaXiang/addItemHuaXiang', travel: 'body' }, noData),
   getHuaxiang_0523: newer({ method: 'GET', path: '/api/applyItemHuaXiang/applyHuaXiangList', travel: 'query' }, rowsOf<PortraitValue>),
 
   // Source channels
-  editChannelItem: newer({ method: 'POST', path: '/api/templateChannel/editChannelItem', travel: 'body' }),
+  editChannelItem: newer({ method: 'POST', path: '/api/templateChannel/editChannelItem', travel: 'body' }, noData),
   statusChannelItem: newer({ method: 'POST', path: '/api/templateChannel/statusChannelItem', travel: 'body' }),
   pageChannelItems: newer({ method: 'GET', path: '/api/templateChannel/pageChannelItems', travel: 'query' }),
   searchChannelItems: newer({ method: 'GET', path: '/api/templateChannel/searchChannelItems?isSearch=1', travel: 'query' }, readChannels),

@@ -113,6 +113,41 @@ const PORTRAIT_QUESTIONS = [
   { applyItemId: 66, name: '关注重点', type: 2, templateOptions: ['环保', '收纳', '采光', '预算'], answers: [['环保', '收纳'], ['采光'], []] },
 ]
 
+// What the portrait settings may change of a seeded question: 3 everything, 2 its options, 1 nothing.
+const PORTRAIT_STATUS = { 61: 3, 62: 3, 63: 2, 64: 1, 65: 3, 66: 2 }
+
+/** The merchant's portrait questions in their order; `isSearch` 1 puts one on the portrait editor. */
+export function portraitItemsOf(state, merchantId) {
+  state.portraitItems ??= {}
+  state.portraitItems[merchantId] ??= PORTRAIT_QUESTIONS.map((q) => ({
+    id: q.applyItemId,
+    name: q.name,
+    type: q.type,
+    options: [...q.templateOptions],
+    status: PORTRAIT_STATUS[q.applyItemId],
+    isSearch: 1,
+  }))
+  return state.portraitItems[merchantId]
+}
+
+/**
+ * The customer's answer to question `itemId`, carrying the question as it stands now; a
+ * question never answered gets a blank answer that is not stored yet. Null: no such question.
+ */
+export function portraitAnswer(state, c, itemId) {
+  const q = portraitItemsOf(state, c.merchantId).find((x) => x.id === itemId)
+  if (!q) return null
+  const answer = c.portraits.find((p) => p.applyItemId === itemId) ?? { id: null, applyItemId: itemId }
+  return Object.assign(answer, { name: q.name, type: q.type, templateOptions: [...q.options] })
+}
+
+/** The customer's answers to the shown questions, in the questions' order. */
+export function portraitAnswers(state, c) {
+  return portraitItemsOf(state, c.merchantId)
+    .filter((q) => q.isSearch === 1)
+    .map((q) => structuredClone(portraitAnswer(state, c, q.id)))
+}
+
 const ATTRIBUTES = [
   { formId: 71, formName: '户型', answers: [['三室两厅'], ['两室一厅'], ['四室两厅']] },
   { formId: 72, formName: '房屋状态', answers: [['毛坯'], ['精装'], ['旧房翻新']] },

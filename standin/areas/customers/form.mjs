@@ -29,7 +29,7 @@ export function formsOf(state, merchantId) {
   return state.customerForms[merchantId] ?? []
 }
 
-const publicForm = (d) => ({ id: d.id, name: d.name, type: d.type, status: d.status, options: [...d.options] })
+const publicForm = (d, i) => ({ id: d.id, name: d.name, type: d.type, status: d.status, options: [...d.options], isShowSearch: d.isShowSearch, number: i + 1 })
 
 /** The stage and status a stage or status id names; null for an unknown id. */
 function stageOf(state, merchantId, id) {
@@ -173,9 +173,9 @@ export const newer = {
   'POST /api/applyFrom/page': {
     op: 'applyFromPage',
     handle: ({ state, merchant, body }) => {
-      const all = formsOf(state, merchant.id)
+      const all = formsOf(state, merchant.id).map(publicForm)
       const shown = blank(body.isShowSearch) ? all : all.filter((d) => d.isShowSearch === toNumber(body.isShowSearch))
-      return newOk(shown.map(publicForm))
+      return newOk(shown)
     },
   },
   'POST /api/zxApply/add': { op: 'userAdd', handle: addCustomer },

@@ -3,7 +3,7 @@
 // record hub. Customers are in `state.customers` (see data.mjs); schedules
 // added here join the core's `state.schedules`, so the home calendar counts them too.
 import { newFail, newOk, oldFail, oldOk, toNumber } from '../../replies.mjs'
-import { customersOf, findCustomer, seedCustomers, newerTime } from './data.mjs'
+import { customersOf, findCustomer, portraitAnswers, seedCustomers, newerTime } from './data.mjs'
 import { listPage } from './list.mjs'
 import {
   customerRecord,
@@ -180,7 +180,7 @@ export const newer = {
   },
   'GET /api/applyItemHuaXiang/applyHuaXiangList': {
     op: 'getHuaxiang_0523',
-    handle: forCustomer('id', (c) => structuredClone(c.portraits)),
+    handle: forCustomer('id', (c, { state }) => portraitAnswers(state, c)),
   },
   'GET /api/applyFrom/applyAttributeList': {
     op: 'applyAttributeList',

@@ -3,7 +3,7 @@
 // in the reply's own shape {creator_name, post_date_text, content: [text, ...]}; it is
 // read newest first, ten a page by default.
 import { newFail, newOk, oldFail, oldOk, toNumber, toText } from '../../replies.mjs'
-import { findCustomer, followerNames, olderTime } from './data.mjs'
+import { findCustomer, followerNames, olderTime, portraitAnswer } from './data.mjs'
 
 const NO_CUSTOMER = '客户不存在'
 
@@ -106,7 +106,7 @@ function editPortraits({ state, merchant, body }) {
   if (!Array.isArray(dtos)) return newFail(500, '画像格式错误')
   const changes = []
   for (const d of dtos) {
-    const answer = c.portraits.find((p) => p.applyItemId === toNumber(d?.applyItemId))
+    const answer = portraitAnswer(state, c, toNumber(d?.applyItemId))
     if (!answer) return newFail(500, '画像属性不存在')
     if (!isTexts(d.options)) return newFail(500, `${answer.name}：格式错误`)
     const options = d.options.filter((o) => o !== '')
@@ -115,7 +115,15 @@ function editPortraits({ state, merchant, body }) {
     if (answer.type === 3 && options.some((o) => !/^\d{4}-\d{1,2}-\d{1,2}$/.test(o))) return newFail(500, `${answer.name}：日期格式错误`)
     changes.push([answer, options])
   }
-  for (const [answer, options] of changes) answer.options = options
+  let nextId = state.customers.flatMap((x) => x.portraits).reduce((n, p) => Math.max(n, p.id ?? 0), 8_000_000)
+  for (const [answer, options] of changes) {
+    answer.options = options
+    // A question added since the customer was last answered.
+    if (answer.id === null) {
+      answer.id = ++nextId
+      c.portraits.push(answer)
+    }
+  }
   return newOk(null, '编辑成功')
 }
 
