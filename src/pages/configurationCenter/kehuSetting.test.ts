@@ -206,7 +206,7 @@ describe('reordering', () => {
     drag(2, mid(0))
     await app.settle()
     expect(followNames()).toEqual(['已进店', '已量尺', '已报价'])
-    await wait(40)
+    await wait(100)
     expect(app.server.sent('editMerchantFanKuiStatus')).toHaveLength(1)
     expect(followNames()).toEqual(['已进店', '已量尺', '已报价'])
   })
@@ -258,7 +258,7 @@ describe('recolouring', () => {
     app.server.on('editColor', { body: { code: 200, msg: '' }, delay: 30 })
     const done = document.querySelector<HTMLElement>('[data-testid="stage-color-done"]')!
     for (let i = 0; i < 4; i++) done.click()
-    await wait(40)
+    await wait(100)
     expect(app.server.sent('editColor')).toHaveLength(1)
   })
 })
