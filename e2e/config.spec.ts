@@ -6,6 +6,7 @@ import { test, expect, shot, ACCOUNTS, activeScreen, collectErrors, expectRoute,
 
 const MINE = 'pages/my/index'
 const CENTRE = 'pages/configurationCenter/index'
+const STAGES = 'pages/configurationCenter/kehuSetting'
 const RIGHTS = 'pages/authorizationManage/list'
 const DETAIL = 'pages/authorizationManage/authDetail'
 const CHOOSER = 'pages/authorizationManage/chooseList'
@@ -35,7 +36,7 @@ async function tilesOf(screen: Locator): Promise<string[]> {
 }
 
 test.describe('the configuration centre', () => {
-  test('the owner opens it from the mine tab and sees every tile; a tile of a screen not built yet says so', async ({ page }, testInfo) => {
+  test('the owner opens it from the mine tab and sees every tile; the tiles open their screens', async ({ page }, testInfo) => {
     const errors = collectErrors(page)
     await signIn(page, ACCOUNTS.demo)
     const centre = await openCentre(page)
@@ -43,7 +44,9 @@ test.describe('the configuration centre', () => {
     expect(await tilesOf(centre)).toEqual(ALL_TILES)
     await shot(page, testInfo, 'owner-tiles')
     await centre.getByTestId('config-tile-stageSettings').click()
-    await expect(toastBox(page, '该页面暂未开放')).toBeVisible()
+    await expectRoute(page, STAGES)
+    await expect(toastBox(page, '该页面暂未开放')).toHaveCount(0)
+    await activeScreen(page).locator('.platform-title-bar .van-nav-bar__left').click()
     await expectRoute(page, CENTRE)
     await centre.getByTestId('config-tile-rightsSettings').click()
     await expectRoute(page, RIGHTS)

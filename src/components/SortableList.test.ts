@@ -180,6 +180,19 @@ describe('events', () => {
     expect(w.find('.sortable-ghost').exists()).toBe(false)
   })
 
+  it.each([
+    ['a touch', (el: Element) => touchAt(el, 'touchstart', mid(1))],
+    ['a mouse press', (el: Element) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', button: 0, clientX: 150, clientY: mid(1) }))],
+  ])('%s that has not moved leaves the item in place, so a control inside it takes the release', async (_l, press) => {
+    const { w } = await mountList(rowsOf('ABC'))
+    press(item(w, 1))
+    await nextTick()
+    expect(w.findAll('.sortable-item.is-picked')).toHaveLength(0)
+    expect(w.find('.sortable-ghost').exists()).toBe(false)
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientX: 150, clientY: mid(1) }))
+    touchAt(item(w, 1), 'touchend', mid(1))
+  })
+
   it('without a drag, moves neither send anything nor stop the page scrolling', async () => {
     const { w, log } = await mountList(rowsOf('ABC'))
     log.length = 0

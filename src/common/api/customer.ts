@@ -420,6 +420,10 @@ export interface StageNode {
   id?: Id
   name?: string
   type?: Id
+  /** Empty or absent: the palette's first colour. */
+  color?: string
+  /** [may delete, may edit, may move]; 1 allows, flags may come as text. */
+  rlevel?: Id[]
   children: StageStatus[]
   /** The date the stage asks for; null when it links none. */
   customTime: TimeLabel | null

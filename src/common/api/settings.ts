@@ -3,7 +3,7 @@
 // and a customer's own values of these.
 import { older, newer, noData } from './operations'
 import { isRecord, recordOrEmpty, rowsOf, rowsOrNull, scalar, text, type Id } from './read'
-import { readStageTree } from './customer'
+import { readStageTree, type StageStatus, type TagDefinition, type TimeLabel } from './customer'
 
 /** One stage under a customer source. */
 export interface SourceStage {
@@ -222,6 +222,38 @@ export interface PortraitAttribute {
   isSearch?: Id
 }
 
+// ---------------------------------------------------------------------------------------
+// The stage settings: a stage as read for editing, the merchant's date labels, the tags
+// the older server lists.
+
+/** The `data` of `getMerchantFanKuiInfo` {id}. */
+export interface StageInfo {
+  name: string
+  /** The second-level statuses. */
+  merchantFanKuiAddReqDtos: StageStatus[]
+  /** The linked date label's id, or "" for none. */
+  merchantCustomTimeId: Id
+}
+
+export function readStageInfo(raw: unknown): StageInfo {
+  const d = recordOrEmpty(raw)
+  return { name: text(d.name), merchantFanKuiAddReqDtos: rowsOf<StageStatus>(d.merchantFanKuiAddReqDtos), merchantCustomTimeId: scalar(d.merchantCustomTimeId) }
+}
+
+/** A stage as written by `addMerchantFanKui` (statuses by name) and `editMerchantFanKui` (with their ids, "" for new ones). */
+export type StageWrite = {
+  id?: Id
+  type: 1
+  name: string
+  merchantFanKuiAddReqDtos: { name: string; id?: Id }[]
+  merchantCustomTimeId: Id
+}
+
+/** The `data` of `getTagsList`: the merchant's tags in the server's order. */
+export function readTagList(raw: unknown): { list: TagDefinition[] } {
+  return { list: rowsOf<TagDefinition>(recordOrEmpty(raw).list) }
+}
+
 export const settingsOps = {
   // Customer stages
   getKehuStatusList: older('/tolvane/FankuiType/list'),
@@ -229,11 +261,11 @@ export const settingsOps = {
   getKehuStatusDetail: older('tolvane/FankuiType/view'),
   checkDeleteKehuStatus: older('/tolvane/FankuiType/del_check'),
   sortKehuStatus: older('/tolvane/FankuiType/change_paixu'),
-  editColor: older('/tolvane/FankuiType/edit_color'),
+  editColor: older('/tolvane/FankuiType/edit_color', noData),
   getFirstList: older('/tolvane/FankuiType/parent_list'),
 
   // Customer tags
-  getTagsList: older('/tolvane/TagsSeting/list'),
+  getTagsList: older('/tolvane/TagsSeting/list', readTagList),
   checkDeleteTag: older('/tolvane/TagsSeting/del_check'),
   getTagDetail: older('/tolvane/TagsSeting/view'),
   editTag: older('/tolvane/TagsSeting/edit'),
@@ -268,18 +300,18 @@ export const settingsOps = {
 
   // Customer stages; a source's stages for the list filter are null when no list came
   getSourceFankuiType: newer({ method: 'GET', path: '/api/fankuiType/getSourceFankuiType', travel: 'query' }, rowsOrNull<SourceStageGroup>),
-  deleteMerchantFanKui: newer({ method: 'DELETE', path: '/api/fankuiType/deleteMerchantFanKui?id=', travel: 'none', suffix: 'id' }),
-  editMerchantFanKuiStatus: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKuiStatus', travel: 'body' }),
-  getMerchantFanKuiInfo: newer({ method: 'GET', path: '/api/fankuiType/getMerchantFanKuiInfo', travel: 'query' }),
-  editMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKui', travel: 'body' }),
-  addMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/addMerchantFanKui', travel: 'body' }),
+  deleteMerchantFanKui: newer({ method: 'DELETE', path: '/api/fankuiType/deleteMerchantFanKui?id=', travel: 'none', suffix: 'id' }, noData),
+  editMerchantFanKuiStatus: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKuiStatus', travel: 'body' }, noData),
+  getMerchantFanKuiInfo: newer({ method: 'GET', path: '/api/fankuiType/getMerchantFanKuiInfo', travel: 'query' }, readStageInfo),
+  editMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/editMerchantFanKui', travel: 'body' }, noData),
+  addMerchantFanKui: newer({ method: 'POST', path: '/api/fankuiType/addMerchantFanKui', travel: 'body' }, noData),
   fankuiTypeTree: newer({ method: 'GET', path: '/api/fankuiType/getTree', travel: 'query' }, readStageTree),
   getApplyContactFankuiType: newer({ method: 'GET', path: '/api/fankuiType/getApplyContactFankuiType', travel: 'query' }, recordOrEmpty<StageBar>),
 
   // Date labels of stages
-  deleteMerchantTime: newer({ method: 'DELETE', path: '/api/customTime/deleteMerchantTime?id=', travel: 'none', suffix: 'id' }),
-  addMerchantTime: newer({ method: 'POST', path: '/api/customTime/addMerchantTime', travel: 'body' }),
-  merchantTimeList: newer({ method: 'GET', path: '/api/customTime/merchantTimeList', travel: 'query' }),
+  deleteMerchantTime: newer({ method: 'DELETE', path: '/api/customTime/deleteMerchantTime?id=', travel: 'none', suffix: 'id' }, noData),
+  addMerchantTime: newer({ method: 'POST', path: '/api/customTime/addMerchantTime', travel: 'body' }, noData),
+  merchantTimeList: newer({ method: 'GET', path: '/api/customTime/merchantTimeList', travel: 'query' }, rowsOf<TimeLabel>),
 
   // Portraits
   editApplyHuaXiangs: newer({ method: 'POST', path: '/api/applyItemHuaXiang/editApplyHuaXiangs', travel: 'body' }, noData),

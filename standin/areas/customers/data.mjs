@@ -48,21 +48,34 @@ function pick(list, i, salt) {
   return list[Math.floor(rand(i, salt) * list.length)]
 }
 
-// First-level stages with their second-level statuses; `color` may be empty (the
-// client then takes its palette's first colour).
+// First-level stages in the merchant's order, with their second-level statuses. `type` is
+// the kind (0 "新线索", 1 "跟进过程", 2 "跟进结果"); `rlevel` what the merchant may do with
+// the stage [delete, edit, move]; `customTimeId` the date label the stage asks for, or null.
+// `color` may be empty (the client then takes its palette's first colour).
+const FIXED = [0, 0, 0]
+const OPEN = [1, 1, 1]
 const STAGES = {
   [DEMO_MERCHANT]: [
-    { id: 31, name: '新线索', color: '#2f6bff', children: [{ id: 311, name: '待联系' }, { id: 312, name: '已联系' }] },
-    { id: 32, name: '已量尺', color: '#ff6312', children: [{ id: 321, name: '待出方案' }, { id: 322, name: '方案已出' }] },
-    { id: 33, name: '已进店', color: '', children: [{ id: 331, name: '已看样板间' }] },
-    { id: 34, name: '已签约', color: '#13b82f', children: [{ id: 341, name: '已收定金' }, { id: 342, name: '已签合同' }] },
-    { id: 35, name: '已流失', color: '#8a8f99', children: [{ id: 351, name: '无需求' }] },
+    { id: 31, name: '新线索', type: 0, rlevel: FIXED, customTimeId: null, color: '#2f6bff', children: [{ id: 311, name: '待联系' }, { id: 312, name: '已联系' }] },
+    { id: 32, name: '已量尺', type: 1, rlevel: OPEN, customTimeId: 81, color: '#ff6312', children: [{ id: 321, name: '待出方案' }, { id: 322, name: '方案已出' }] },
+    { id: 33, name: '已进店', type: 1, rlevel: OPEN, customTimeId: null, color: '', children: [{ id: 331, name: '已看样板间' }] },
+    { id: 34, name: '已签约', type: 2, rlevel: FIXED, customTimeId: 82, color: '#13b82f', children: [{ id: 341, name: '已收定金' }, { id: 342, name: '已签合同' }] },
+    { id: 35, name: '已流失', type: 2, rlevel: FIXED, customTimeId: null, color: '#8a8f99', children: [{ id: 351, name: '无需求' }] },
   ],
   [SOLO_MERCHANT]: [
-    { id: 41, name: '初次沟通', color: '#2f6bff', children: [] },
-    { id: 42, name: '报价', color: '#ff6312', children: [{ id: 421, name: '已报价' }] },
-    { id: 43, name: '成交', color: '#13b82f', children: [] },
+    { id: 41, name: '初次沟通', type: 0, rlevel: FIXED, customTimeId: null, color: '#2f6bff', children: [] },
+    { id: 42, name: '报价', type: 1, rlevel: OPEN, customTimeId: null, color: '#ff6312', children: [{ id: 421, name: '已报价' }] },
+    { id: 43, name: '成交', type: 2, rlevel: FIXED, customTimeId: null, color: '#13b82f', children: [] },
   ],
+}
+
+// The merchants' date labels, which a stage may ask for when a customer enters it.
+const TIME_LABELS = {
+  [DEMO_MERCHANT]: [
+    { id: 81, name: '量尺时间' },
+    { id: 82, name: '签约时间' },
+  ],
+  [SOLO_MERCHANT]: [],
 }
 
 // The customer sources of the filter menu and the stages used under each. A pushed lead
@@ -170,6 +183,16 @@ function userName(state, aid) {
 /** The stages of a merchant ([] for one without a tree). */
 export function stagesOf(state, merchantId) {
   return state.customerStages[merchantId] ?? []
+}
+
+/** The date labels of a merchant. */
+export function timeLabelsOf(state, merchantId) {
+  return (state.stageTimeLabels[merchantId] ??= [])
+}
+
+/** The label a stage asks for, or null. */
+export function stageLabel(state, merchantId, stage) {
+  return stage.customTimeId === null ? null : (timeLabelsOf(state, merchantId).find((l) => l.id === stage.customTimeId) ?? null)
 }
 
 export function stageById(state, merchantId, id) {
@@ -282,6 +305,7 @@ function makeCustomer(state, merchantId, index, base) {
 /** Adds the area's keys to a fresh state. */
 export function seedCustomers(state, now) {
   state.customerStages = structuredClone(STAGES)
+  state.stageTimeLabels = structuredClone(TIME_LABELS)
   state.customerSources = structuredClone(SOURCES)
   state.customerTags = structuredClone(TAGS)
   /** Set to a number (e.g. 1100) to give the demo merchant that many customers. */

@@ -4,33 +4,21 @@
 // reminder; a deal joins the deal list and so the totals. Nothing changes unless the
 // whole request is valid.
 import { newFail, newOk, toNumber } from '../../replies.mjs'
-import { findCustomer, newerTime, stagesOf } from './data.mjs'
+import { findCustomer, newerTime, stageLabel, stagesOf } from './data.mjs'
 import { addLogEntry } from './log.mjs'
 
 const NO_CUSTOMER = '客户不存在'
 
-// What the stage settings say beyond names and statuses: the kind (0 "新线索", 1 "跟进过程",
-// 2 "跟进结果") and the date label a stage asks for.
-const STAGE_SETTINGS = {
-  31: { type: 0 },
-  32: { type: 1, label: { id: 81, name: '量尺时间' } },
-  33: { type: 1 },
-  34: { type: 2, label: { id: 82, name: '签约时间' } },
-  35: { type: 2 },
-  41: { type: 0 },
-  42: { type: 1 },
-  43: { type: 2 },
-}
-
 const DEAL_KINDS = { 1: '合同', 2: '收定', 3: '退款' }
 
-const settingsOf = (stage) => STAGE_SETTINGS[stage.id] ?? { type: 1 }
+// The kind (0 "新线索", 1 "跟进过程", 2 "跟进结果") and the date label a stage asks for.
+const settingsOf = (state, merchantId, stage) => ({ type: stage.type, label: stageLabel(state, merchantId, stage) })
 
 /** The stage tree (`fankuiTypeTree`); with a customer, each date label carries its current value. */
 export function stageTree(state, merchantId, customer) {
   return stagesOf(state, merchantId).map((s) => {
-    const { type, label } = settingsOf(s)
-    const node = { id: s.id, name: s.name, type, children: s.children.map((ch) => ({ id: ch.id, name: ch.name })) }
+    const { type, label } = settingsOf(state, merchantId, s)
+    const node = { id: s.id, name: s.name, type, color: s.color, rlevel: [...s.rlevel], children: s.children.map((ch) => ({ id: ch.id, name: ch.name })) }
     if (label) {
       const current = customer?.customTimeInfos.find((t) => t.name === label.name)
       node.customTime = { id: label.id, name: label.name, val: current?.timeVal ?? '' }
@@ -77,7 +65,7 @@ export function followupRoutes({ addSchedule }) {
     if (!c) return newFail(500, NO_CUSTOMER)
     const place = findPlace(state, c.merchantId, dto.fankuiId)
     if (!place) return newFail(500, '请选择跟进阶段')
-    const { type, label } = settingsOf(place.stage)
+    const { type, label } = settingsOf(state, c.merchantId, place.stage)
     const plan = readSeconds(dto.planGenjinTime)
     if (plan === null || (plan === '' && type !== 2)) return newFail(500, '请输入跟进时间')
     if (typeof dto.content !== 'string' || dto.content === '') return newFail(500, '请填写跟进内容')
