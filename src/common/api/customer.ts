@@ -154,6 +154,16 @@ export interface ListFilterInfo {
   open_status?: Id
   /** The stages with their statuses (the older follow-up form). */
   genjin_type?: ListFilterStage[]
+  /** The merchant's customer tags, offered as conditions by the older lists. */
+  tags?: FilterTag[]
+}
+
+/** A customer tag of the list filters: 1 single choice, 2 multiple choice, 3 date range, 4 text. */
+export interface FilterTag {
+  id?: Id
+  name?: string
+  type?: Id
+  options?: string[]
 }
 
 /** The body of `editFollower`: the given members become the followers of the given customers. */
