@@ -2,7 +2,8 @@
 // stand-in: the home tab's search finds customers by part of a name and by phone and opens
 // the right record hub; three customers ticked on two pages and in a search go to another
 // member, and the sales list, their hubs and that member's own sales tab show it; first
-// loads that fail leave each screen usable and are asked again.
+// loads that fail leave each screen usable and are asked again. The older follower change
+// list and the change screen, which no control opens, are pushed by route.
 import type { Page } from '@playwright/test'
 import { ACCOUNTS, activeScreen, collectErrors, expect, expectRoute, pushRoute, shot, signIn, test, toastBox, type Fault, type Standin } from './fixtures'
 
@@ -13,6 +14,8 @@ const TRANSFER = 'pages/transfer/index'
 const FOLLOWERS = 'pages/transfer/chooseList'
 const DEPART = 'pages/kehuList/chooseList_depart'
 const HUB = 'pages/customer/msg'
+const CHANGE_LIST = 'pages/customer/changeFollower'
+const CHANGE = 'pages/transfer/change'
 const NEW_FOLLOWER = '孙七'
 
 interface Customer {
@@ -107,9 +110,8 @@ test.describe('transfer of customers', () => {
     await expect(transferRow(page, 502)).toHaveAttribute('data-ticked', '1')
 
     // The second page comes at the end of the list.
-    await transferRow(page, 510).scrollIntoViewIfNeeded()
     await screen(page).evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
-    await expect(screen(page).getByTestId('transfer-row')).toHaveCount(20)
+    await expect(transferRow(page, 512)).toBeVisible()
     await transferRow(page, 512).click()
     await shot(page, testInfo, 'two-pages-ticked')
 
@@ -234,6 +236,81 @@ test.describe('first loads that fail', () => {
       await screen(page).getByTestId('transfer-menu-filter').click()
       await expect(page.getByTestId('filter-source').filter({ visible: true })).toHaveCount(2)
       await shot(page, testInfo, 'filter-panel')
+    })
+  }
+})
+
+test.describe('the follower change screens', () => {
+  test('the older list: ticked customers go to the follower picker, which makes the member their follower', async ({ signedIn: page, standin }, testInfo) => {
+    const errors = collectErrors(page)
+    await pushRoute(page, CHANGE_LIST)
+    await expectRoute(page, CHANGE_LIST)
+    const list = screen(page)
+    await expect(list.getByTestId('follower-row')).toHaveCount(20)
+    await list.getByTestId('follower-menu-filter').click()
+    await page.getByTestId('follower-tag-0').filter({ visible: true }).first().click()
+    await shot(page, testInfo, 'filter-panel')
+    await page.getByTestId('follower-confirm').filter({ visible: true }).click()
+    expect((await standin.log({ op: 'getkehuList' })).at(-1)?.body).toMatchObject({ page: 1, limit: 20, tags: [{ id: 1, type: 1, val: '高' }, { id: 2, type: 2, val: [] }, { id: 3, type: 3, val: ['', ''] }, { id: 4, type: 4, val: '' }] })
+    await expect(list.getByTestId('follower-row')).toHaveCount(20)
+
+    const ids = (await list.getByTestId('follower-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).slice(0, 2)
+    for (const id of ids) await list.locator(`[data-testid=follower-row][data-id="${id}"]`).click()
+    await shot(page, testInfo, 'ticked')
+    await list.getByTestId('follower-go').click()
+    await expectRoute(page, FOLLOWERS)
+    await screen(page).getByTestId('tree-member').filter({ hasText: '周晓' }).getByTestId('tree-member-pick').click()
+    await screen(page).getByTestId('picker-confirm').click()
+    await expect(toastBox(page, '修改成功')).toBeVisible()
+    await expectRoute(page, CHANGE_LIST)
+    const sent = await standin.log({ op: 'editFollower' })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.body).toMatchObject({ rids: ids })
+    for (const id of ids) expect((await customer(standin, id)).follower).toBe('1005')
+    expect(errors).toEqual([])
+  })
+
+  test('the change screen: followers picked through "+", "完成" tapped twice sends one change', async ({ signedIn: page, standin }, testInfo) => {
+    const errors = collectErrors(page)
+    await pushRoute(page, `${CHANGE}?checkedList=${encodeURIComponent('[503]')}`)
+    await expectRoute(page, CHANGE)
+    await screen(page).getByTestId('change-add').click()
+    await expectRoute(page, FOLLOWERS)
+    await expect(screen(page).getByTestId('picker-title')).toHaveText('添加跟进人')
+    await screen(page).getByTestId('tree-member').filter({ hasText: '周晓' }).getByTestId('tree-member-pick').click()
+    await screen(page).getByTestId('tree-member').filter({ hasText: '孙七' }).getByTestId('tree-member-pick').click()
+    await screen(page).getByTestId('picker-confirm').click()
+    await expectRoute(page, CHANGE)
+    await expect(screen(page).getByTestId('change-name')).toHaveText(['周晓', '孙七'])
+    await screen(page).getByTestId('change-remove').nth(1).click()
+    await expect(screen(page).getByTestId('change-name')).toHaveText(['周晓'])
+    await shot(page, testInfo, 'followers')
+    await screen(page).getByTestId('change-done').click({ clickCount: 2, delay: 30 })
+    await expect(toastBox(page, '修改成功')).toBeVisible()
+    await expect.poll(async () => (await customer(standin, 503)).follower).toBe('1005')
+    expect(await standin.log({ op: 'editFollower' })).toHaveLength(1)
+    await expectRoute(page, CHANGE)
+    expect(errors).toEqual([])
+  })
+
+  for (const { label, fault } of FAILURES) {
+    test(`the older list, ${label}: usable, and its filters and first page asked again when it shows again`, async ({ signedIn: page, standin }) => {
+      await standin.fault({ op: 'getkehuList', ...fault })
+      await standin.fault({ op: 'getFilterInfo', ...fault })
+      await pushRoute(page, CHANGE_LIST)
+      await expectRoute(page, CHANGE_LIST)
+      await failureShown(page, standin, 'getkehuList')
+      await failureShown(page, standin, 'getFilterInfo')
+      await standin.clearFaults()
+      await expect(page.getByTestId('loading')).toHaveCount(0)
+      await expect(screen(page).getByTestId('follower-row')).toHaveCount(0)
+      await screen(page).getByTestId('follower-search').click()
+      await expectRoute(page, SEARCH)
+      await page.locator('.platform-title-bar .van-nav-bar__left').filter({ visible: true }).click()
+      await expectRoute(page, CHANGE_LIST)
+      await expect(screen(page).getByTestId('follower-row')).toHaveCount(20)
+      await screen(page).getByTestId('follower-menu-filter').click()
+      await expect(page.getByTestId('follower-tag').filter({ visible: true })).toHaveCount(4)
     })
   }
 })

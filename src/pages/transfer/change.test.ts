@@ -67,6 +67,9 @@ describe('the change screen', () => {
     done.click()
     done.click()
     await k.wait(50)
+    // The reply is in and its toast shows: a tap now is still the same series.
+    done.click()
+    await app.settle()
     expect(sent()).toEqual([{ rids: [501], mids: [8004, 8003] }])
     await k.tap('change-cancel')
     expect(stackRoutes().at(-1)).toBe(CHANGE)
