@@ -2,20 +2,9 @@
 // the member choice, the list key, count tabs and pages. Both customer lists use it, and
 // so does the schedule's customer picker (the same state and hand-over, in pick mode).
 import { computed, reactive, ref, shallowRef, toRef } from 'vue'
-import {
-  api,
-  isRecord,
-  rowsOf,
-  type AccountSummary,
-  type CustomerListPage,
-  type CustomerListRow,
-  type Id,
-  type ReplyEnvelope,
-  type SourceStage,
-  type SourceStageGroup,
-} from '@/common/api'
+import { api, isRecord, type AccountSummary, type CustomerListPage, type CustomerListRow, type Id, type ReplyEnvelope } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
-import { hasRight, isCompany, loadAccount } from '@/common/libs/rights'
+import { allows, loadAccount } from '@/common/libs/rights'
 import { usePagedList } from '@/common/libs/usePagedList'
 import {
   ALL_MEMBERS,
@@ -33,6 +22,9 @@ import {
 } from '@/common/libs/customerQuery'
 import { onLoad, onShow, usePage } from '@/platform/pages'
 import { toast } from '@/platform/ui'
+import { useSourceFilter } from './useSourceFilter'
+
+export type { SourceOption } from './useSourceFilter'
 
 export interface CustomerListOptions {
   /** The sales tab's count tabs, requested first on every show. */
@@ -40,9 +32,6 @@ export interface CustomerListOptions {
   /** Pick mode (the schedule's customer picker): no rights are read, since no transfer button is drawn. */
   pick?: boolean
 }
-
-/** A source of the filter menu, with the screen's own mark on the chosen one. */
-export type SourceOption = SourceStageGroup & { active: boolean }
 
 export interface CountTab {
   text: string
@@ -56,14 +45,13 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
   const entry = usePage()
   const ask = useAsk()
   const cond = reactive<ListConditions>(initialConditions())
-  const fankuiTypeList = ref<SourceOption[]>([])
-  const genjin_status_list = ref<SourceStage[]>([])
+  const { fankuiTypeList, genjin_status_list, loadSources, setTime, chooseSource, chooseStage, clearSources } = useSourceFilter(cond)
   /** False while a drop-down menu is open (the load-more marker hides). */
   const loadmore_status = ref(true)
   /** The drop-down menu whose title is highlighted: 0 filter, 1 member, null none. */
   const highlight = ref<number | null>(null)
   const account = shallowRef<AccountSummary | null>(null)
-  const showTransfer = computed(() => isCompany(account.value) && hasRight(account.value, 6))
+  const showTransfer = computed(() => allows(account.value, 'transferCustomers'))
 
   /** The page last requested. */
   const requested = ref(1)
@@ -103,16 +91,9 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
   /** 'failed' until the sources have come: a show then asks again. */
   let sources: 'asking' | 'failed' | 'done' = 'failed'
 
-  async function loadSources() {
+  async function askSources() {
     sources = 'asking'
-    const res = await ask(api.getSourceFankuiType)
-    if (res?.code !== 200) {
-      sources = 'failed'
-      return
-    }
-    sources = 'done'
-    if (!res.data) return
-    fankuiTypeList.value = res.data.map((g) => ({ ...g, active: false }))
+    sources = (await loadSources()) ? 'done' : 'failed'
   }
 
   async function loadCounts() {
@@ -132,7 +113,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
 
   /** Counts (not awaited), then the rights, then the hand-over, then the first page. */
   async function show() {
-    if (sources === 'failed') void loadSources()
+    if (sources === 'failed') void askSources()
     if (opts.counts) void loadCounts()
     if (!opts.pick) {
       account.value = await loadAccount()
@@ -162,35 +143,8 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
 
   // ---- filter menu
 
-  function setTime(edge: 's' | 'e', day: string) {
-    if (edge === 's') cond.time_s = day
-    else cond.time_e = day
-  }
-
   function setApplyId(text: string) {
     cond.apply_id = text.replace(/\s+/g, '')
-  }
-
-  function chooseSource(i: number) {
-    const group = fankuiTypeList.value[i]
-    if (!group) return
-    fankuiTypeList.value.forEach((g, j) => (g.active = j === i))
-    cond.client_sourse = group.source ?? null
-    genjin_status_list.value = rowsOf<SourceStage>(group.fankuiTypeList)
-    cond.genjin_active = null
-    cond.genjin_id = null
-  }
-
-  function chooseStage(i: number) {
-    const stage = genjin_status_list.value[i]
-    if (!stage) return
-    if (cond.genjin_active === i) {
-      cond.genjin_active = null
-      cond.genjin_id = null
-    } else {
-      cond.genjin_active = i
-      cond.genjin_id = stage.id ?? null
-    }
   }
 
   function chooseFollow(v: 1 | 2) {
@@ -199,8 +153,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
 
   function clearFilters() {
     Object.assign(cond, clearedConditions({ ...cond }))
-    fankuiTypeList.value.forEach((g) => (g.active = false))
-    genjin_status_list.value = []
+    clearSources()
   }
 
   /** "确定": the caller closes the menu. */
@@ -225,7 +178,7 @@ export function useCustomerList(opts: CustomerListOptions = {}) {
     highlight.value = Number.isInteger(i) ? i : null
   }
 
-  onLoad(() => void loadSources())
+  onLoad(() => void askSources())
   onShow(() => void show())
 
   // The face the member picker writes through: plain refs, so `pageBelow().member_id = 5`
