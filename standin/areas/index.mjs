@@ -11,8 +11,9 @@ import * as account from './account/index.mjs'
 import * as customers from './customers/index.mjs'
 import * as messages from './messages/index.mjs'
 import * as dashboard from './dashboard/index.mjs'
+import * as settings from './settings/index.mjs'
 
-export const areas = { core, team, account, customers, messages, dashboard }
+export const areas = { core, team, account, customers, messages, dashboard, settings }
 
 export const olderRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.older))
 export const newerRoutes = Object.assign({}, ...Object.values(areas).map((a) => a.newer))

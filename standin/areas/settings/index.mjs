@@ -8,7 +8,9 @@ import * as allocation from './allocation.mjs'
 
 const parts = [stages, attributes, figures, tags, allocation]
 
+/** @type {Record<string, { op: string, handle: Function }>} */
 export const older = Object.assign({}, ...parts.map((p) => p.older))
+/** @type {Record<string, { op: string, handle: Function }>} */
 export const newer = Object.assign({}, ...parts.map((p) => p.newer))
 
 export function seed(state, now) {
