@@ -342,10 +342,10 @@ export const settingsOps = {
   searchChannelItems: newer({ method: 'GET', path: '/api/templateChannel/searchChannelItems?isSearch=1', travel: 'query' }, readChannels),
 
   // Home-page figures
-  addYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/addYeJiConfigItem', travel: 'body' }),
+  addYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/addYeJiConfigItem', travel: 'body' }, noData),
   statusYeJiConfigItem: newer({ method: 'POST', path: '/api/merchantYeji/statusYeJiConfigItem', travel: 'body' }, noData),
-  editYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/editYeJiConfigItem', travel: 'body' }),
-  deleteYeJiConfigItem: newer({ method: 'DELETE', path: '/api/templateYeJi/deleteYeJiConfigItem?id=', travel: 'bodyWithId' }),
+  editYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/editYeJiConfigItem', travel: 'body' }, noData),
+  deleteYeJiConfigItem: newer({ method: 'DELETE', path: '/api/templateYeJi/deleteYeJiConfigItem?id=', travel: 'bodyWithId' }, noData),
   pageYeJiConfigItems: newer({ method: 'GET', path: '/api/merchantYeji/pageYeJiConfigItems', travel: 'query' }, readFigureConfig),
 
   // Merchant configuration

@@ -72,3 +72,9 @@ export interface StageChoice {
 export function stageChoices(lists: OlderStageLists): StageChoice[] {
   return ['1', '2', '3'].flatMap((k) => (lists.list[k] ?? []).map((s) => ({ value: s.id ?? '', text: s.name ?? '' })))
 }
+
+/** A new figure's place: after the last figure not shown, else after the last shown one; 1 in an empty group. */
+export function nextPaixu(shown: FigureConfigItem[], hidden: FigureConfigItem[]): number {
+  const last = hidden.at(-1) ?? shown.at(-1)
+  return last ? (Number(last.paixu) || 0) + 1 : 1
+}
