@@ -168,13 +168,24 @@ test.describe('home figure settings', () => {
     await expect.poll(() => gridOrder(activeScreen(page).getByTestId('figset-shown'))).toEqual(FENWARK)
   })
 
-  test('quick double taps on "保存" send one request', async ({ page, standin }) => {
+  test('quick double taps on "保存" or on a channel\'s mark send one request', async ({ page, standin }) => {
     const screen = await openFromGear(page, 0)
     await standin.fault({ op: 'statusYeJiConfigItem', delayMs: 600 })
     await screen.getByTestId('figset-save').dblclick()
     await screen.getByTestId('figset-save').click({ force: true })
     await expect(toastBox(page, '保存成功！')).toBeVisible()
     expect(await requests(standin, 'statusYeJiConfigItem')).toBe(1)
+
+    // A double tap on a channel's mark moves that channel alone, in one request.
+    await screen.getByTestId('figset-tab-2').click()
+    const channels = screen.getByTestId('figset-channels')
+    await expect.poll(() => gridOrder(channels)).toEqual(['抖音', '小区', '自然到店'])
+    await standin.fault({ op: 'statusChannelItem', delayMs: 600 })
+    await cellAt(channels, 0).getByTestId('figure-tile-remove').dblclick()
+    await expect.poll(() => requests(standin, 'statusChannelItem')).toBe(1)
+    await expect.poll(() => gridOrder(channels)).toEqual(['小区', '自然到店'])
+    await page.waitForTimeout(800)
+    expect(await requests(standin, 'statusChannelItem')).toBe(1)
   })
 })
 

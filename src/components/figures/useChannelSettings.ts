@@ -1,7 +1,8 @@
 // The channels of the figure settings, each change saved at once as the complete state.
-// One state is on its way at a time: changes made meanwhile go out together once it is
-// answered, so the last change made is the one the server keeps. A failed save puts the
-// lists back to the last state the server accepted.
+// One state is on its way at a time. A mark tapped meanwhile does nothing (a double tap
+// moves one channel); a drag ended meanwhile has already reordered the list, so its state
+// follows once the first is answered, and the server keeps the last order made. A failed
+// save puts the lists back to the last state the server accepted.
 import { ref } from 'vue'
 import { api, type ChannelConfig, type SourceChannel } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
@@ -65,6 +66,7 @@ export function useChannelSettings() {
 
   /** Shows (1) or hides (2) a channel: it goes to the end of the other list, and the state is sent. */
   function move(c: SourceChannel, isSearch: 1 | 2): void {
+    if (sending) return
     const moved = { ...c, isSearch }
     if (isSearch === 1) {
       noSearchsList.value = noSearchsList.value.filter((x) => x !== c)

@@ -3,6 +3,8 @@ import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
 import { overrideScreen, relaunch } from '@/platform/pages'
 import { fire, top } from '@/platform/pages/stack'
+import { touch } from '@/testing/touch'
+import { LONG_PRESS_MS } from '@/components/SortableGrid.vue'
 
 let app: Harness
 const { $, $$, texts, tap, visible, wait } = kit(() => app)
@@ -197,27 +199,37 @@ describe('channels', () => {
     ])
   })
 
-  it('one state is on its way at a time; changes made meanwhile follow as one', async () => {
+  it('one state is on its way at a time: a tap meanwhile moves nothing, a drag ended meanwhile follows', async () => {
     await app.push(SCREEN + '?type=1')
-    const release = held('statusChannelItem', { code: 200, data: null })
-    await tap('figure-tile-remove', 3)
+    app.server.on('statusChannelItem', { body: { code: 200, data: null }, delay: 700, times: 1 })
     await tap('figure-tile-add', 1)
+    // A second tap, on the mark now under the finger, while the state is on its way.
     await tap('figure-tile-remove', 3)
+    expect(texts('figset-hidden-channel-tile')).toEqual([])
+    expect(texts('figset-channel-tile')).toEqual(['抖音', '小区', '展会'])
+    // Drags 展会 from the third place to the first while the state is on its way.
+    const cell = $('figset-channels')!.querySelector<HTMLElement>('.sort-grid-cell[data-index="2"]')!
+    const step = (177 * window.innerWidth) / 750
+    touch(cell, 'touchstart', 300, 10)
+    await wait(LONG_PRESS_MS + 20)
+    touch(cell, 'touchmove', 300 - step, 10)
+    touch(cell, 'touchmove', 300 - 2 * step, 10)
+    touch(cell, 'touchend', 300 - 2 * step, 10)
+    await app.settle()
     expect(channelStates()).toHaveLength(1)
-    await release()
+    await wait(700)
     expect(channelStates()).toEqual([
       [
-        { number: 1, id: 6, isSearch: 1 },
-        { number: 2, id: 8, isSearch: 2 },
-        { number: 3, id: 5, isSearch: 2 },
+        { number: 1, id: 5, isSearch: 1 },
+        { number: 2, id: 6, isSearch: 1 },
+        { number: 3, id: 8, isSearch: 1 },
       ],
       [
         { number: 1, id: 8, isSearch: 1 },
-        { number: 2, id: 5, isSearch: 2 },
-        { number: 3, id: 6, isSearch: 2 },
+        { number: 2, id: 5, isSearch: 1 },
+        { number: 3, id: 6, isSearch: 1 },
       ],
     ])
-    expect(texts('figset-channel-tile')).toEqual(['展会'])
   })
 
   it('a failed channel save puts back the channels the server holds', async () => {
