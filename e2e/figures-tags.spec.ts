@@ -325,3 +325,25 @@ test('the older figure editor saves its title, rule and time tag, and reads them
   await expect(activeScreen(page).getByTestId('figedit-name')).toHaveValue('到店客户数')
   await expect(activeScreen(page).getByTestId('figedit-tag-name')).toHaveText(['首次到店'])
 })
+
+test('every settings screen here is open: pushed, each draws itself and goes back', async ({ page }) => {
+  await signIn(page)
+  await expectRoute(page, HOME)
+  for (const [route, testid] of [
+    [SETTINGS, 'figset-save'],
+    [FIGURE_EDITOR, 'figedit-save'],
+    ['pages/yejiDataSetting/dataSettingEdit_tag', 'figpick-save'],
+    [TAGS, 'tagset-add'],
+    [TAG_FORM, 'tagform-save'],
+    ['pages/tagSetting/tagSettingAdd', 'tagmock-save'],
+  ] as const) {
+    await pushRoute(page, route)
+    await expectRoute(page, route)
+    await expect(activeScreen(page).getByTestId(testid)).toBeVisible()
+    await expect(toastBox(page, '该页面暂未开放')).toHaveCount(0)
+    const cancel = activeScreen(page).getByTestId(testid.replace(/-(save|add)$/, '-cancel'))
+    if (await cancel.count()) await cancel.click()
+    else await activeScreen(page).locator('.van-nav-bar__left').click()
+    await expectRoute(page, HOME)
+  }
+})
