@@ -210,4 +210,23 @@ describe('SortableGrid', () => {
     expect([...list]).toEqual(['A', 'F', 'C', 'D', 'E', 'B'])
     expect(w.emitted('end')).toEqual([[]])
   })
+
+  it('the click that follows a drag reaches no cell; a plain tap still does', async () => {
+    const { w } = mountGrid(['A', 'B', 'C', 'D', 'E', 'F'])
+    await nextTick()
+    const taps: string[] = []
+    w.element.addEventListener('click', (e: Event) => taps.push((e.target as HTMLElement).textContent ?? ''))
+    const label = () => cellAtPlace(w, 0).querySelector('.label') as HTMLElement
+    const pointer = (target: EventTarget, type: string) =>
+      target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'mouse', button: 0, clientX: 5, clientY: 5 }))
+    pointer(label(), 'pointerdown')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    pointer(window, 'pointerup')
+    label().click()
+    vi.advanceTimersByTime(0)
+    pointer(label(), 'pointerdown')
+    pointer(window, 'pointerup')
+    label().click()
+    expect(taps).toEqual(['0:A'])
+  })
 })

@@ -249,14 +249,120 @@ export type StageWrite = {
   merchantCustomTimeId: Id
 }
 
-/** The `data` of `getTagsList`: the merchant's tags in the server's order. */
-export function readTagList(raw: unknown): { list: TagDefinition[] } {
-  return { list: rowsOf<TagDefinition>(recordOrEmpty(raw).list) }
+
+// ---------------------------------------------------------------------------------------
+// Home figure settings, the channels they offer, the older figure records, and the tags.
+
+/** One configurable home figure (`pageYeJiConfigItems`). */
+export interface FigureConfigItem {
+  id?: Id
+  name?: string
+  /** The explanation; from the first "计算方式" on it tells how the figure is computed. */
+  remark?: string
+  /** The figure's system key; it names its icon. */
+  sysId?: string
+  /** 1 shown on the home tab, 0 not. */
+  isShow?: Id
+  /** 1: a tap shows the explanation. */
+  isReadonly?: Id
+  paixu?: Id
+  /** Local: the icon drawn for `sysId`. */
+  src?: string
+}
+
+/** The `data` of `pageYeJiConfigItems` {type}. */
+export interface FigureConfig {
+  yeJiShows: FigureConfigItem[]
+  yeJiNoShows: FigureConfigItem[]
+}
+
+export function readFigureConfig(raw: unknown): FigureConfig {
+  const d = recordOrEmpty(raw)
+  return { yeJiShows: rowsOf<FigureConfigItem>(d.yeJiShows), yeJiNoShows: rowsOf<FigureConfigItem>(d.yeJiNoShows) }
+}
+
+/** One of the merchant's customer-source channels. */
+export interface SourceChannel {
+  id?: Id
+  name?: string
+  /** 1 shown, 2 not. */
+  isSearch?: Id
+  number?: Id
+}
+
+/** The `data` of `pageChannelItems`. */
+export interface ChannelConfig {
+  isSearchs: SourceChannel[]
+  noSearchs: SourceChannel[]
+}
+
+export function readChannelConfig(raw: unknown): ChannelConfig {
+  const d = recordOrEmpty(raw)
+  return { isSearchs: rowsOf<SourceChannel>(d.isSearchs), noSearchs: rowsOf<SourceChannel>(d.noSearchs) }
+}
+
+/** The older server's stages filed by kind ("1", "2", "3"; any may be missing). */
+export interface OlderStageLists {
+  list: Record<string, SourceStage[]>
+}
+
+export function readOlderStageLists(raw: unknown): OlderStageLists {
+  const list = recordOrEmpty(recordOrEmpty(raw).list)
+  const out: Record<string, SourceStage[]> = {}
+  for (const [k, v] of Object.entries(list)) out[k] = rowsOf<SourceStage>(v)
+  return { list: out }
+}
+
+/** A date tag that an older figure record can count by (`getYejiDetail`). */
+export interface YejiTag {
+  id?: Id
+  name?: string
+  type_name?: string
+  /** 1: the tag linked to the figure. */
+  is_select?: Id
+}
+
+export interface YejiInfo {
+  name?: string
+  remark?: string
+  /** The linked tag's id; 0 none. */
+  tid?: Id
+}
+
+/** The `data` of `getYejiDetail` {id}. */
+export interface YejiDetail {
+  info: YejiInfo
+  tags: YejiTag[]
+}
+
+export function readYejiDetail(raw: unknown): YejiDetail {
+  const d = recordOrEmpty(raw)
+  return { info: recordOrEmpty<YejiInfo>(d.info), tags: rowsOf<YejiTag>(d.tags) }
+}
+
+/** A row of `getTagsList`. */
+export interface TagRow extends TagDefinition {
+  option_length?: Id
+  /** 0: the merchant's own tag; anything else a common one. */
+  is_common?: Id
+}
+
+export function readTagRows(raw: unknown): { list: TagRow[] } {
+  return { list: rowsOf<TagRow>(recordOrEmpty(raw).list) }
+}
+
+/** The `data` of `getTagDetail` {id}. */
+export interface TagDetail {
+  name?: string
+  /** 1 offered in the customer search, 0 not. */
+  is_show_search?: Id
+  type?: Id
+  options?: string[]
 }
 
 export const settingsOps = {
   // Customer stages
-  getKehuStatusList: older('/tolvane/FankuiType/list'),
+  getKehuStatusList: older('/tolvane/FankuiType/list', readOlderStageLists),
   editKehuStatusList: older('/tolvane/FankuiType/edit'),
   getKehuStatusDetail: older('tolvane/FankuiType/view'),
   checkDeleteKehuStatus: older('/tolvane/FankuiType/del_check'),
@@ -265,12 +371,12 @@ export const settingsOps = {
   getFirstList: older('/tolvane/FankuiType/parent_list'),
 
   // Customer tags
-  getTagsList: older('/tolvane/TagsSeting/list', readTagList),
-  checkDeleteTag: older('/tolvane/TagsSeting/del_check'),
-  getTagDetail: older('/tolvane/TagsSeting/view'),
-  editTag: older('/tolvane/TagsSeting/edit'),
+  getTagsList: older('/tolvane/TagsSeting/list', readTagRows),
+  checkDeleteTag: older('/tolvane/TagsSeting/del_check', noData),
+  getTagDetail: older('/tolvane/TagsSeting/view', recordOrEmpty<TagDetail>),
+  editTag: older('/tolvane/TagsSeting/edit', noData),
   checkDeleteTagItem: older('/tolvane/TagsSeting/del_tag_opetion_check'),
-  sortTag: older('/tolvane/TagsSeting/change_paixu'),
+  sortTag: older('/tolvane/TagsSeting/change_paixu', noData),
 
   // Lead allocation
   getAllocationList: older('/tolvane/FenPeiSetting/list', (raw) => ({ list: rowsOf<AllocationRow>(recordOrEmpty(raw).list) })),
@@ -287,8 +393,8 @@ export const settingsOps = {
   getYejiList: older('/tolvane/YejiConfig/yejiList'),
   sortYejiList: older('/tolvane/YejiConfig/savePaixu'),
   deleteYejiListItem: older('/tolvane/YejiConfig/delRecord'),
-  getYejiDetail: older('/tolvane/YejiConfig/viewRecord'),
-  editYejiDetail: older('/tolvane/YejiConfig/editRecord'),
+  getYejiDetail: older('/tolvane/YejiConfig/viewRecord', readYejiDetail),
+  editYejiDetail: older('/tolvane/YejiConfig/editRecord', noData),
   saveYj: older('/tolvane/YejiConfig/saveShow'),
 
   // Customer attributes (newer server from here on)
@@ -323,16 +429,16 @@ export const settingsOps = {
 
   // Source channels
   editChannelItem: newer({ method: 'POST', path: '/api/templateChannel/editChannelItem', travel: 'body' }, noData),
-  statusChannelItem: newer({ method: 'POST', path: '/api/templateChannel/statusChannelItem', travel: 'body' }),
-  pageChannelItems: newer({ method: 'GET', path: '/api/templateChannel/pageChannelItems', travel: 'query' }),
+  statusChannelItem: newer({ method: 'POST', path: '/api/templateChannel/statusChannelItem', travel: 'body' }, noData),
+  pageChannelItems: newer({ method: 'GET', path: '/api/templateChannel/pageChannelItems', travel: 'query' }, readChannelConfig),
   searchChannelItems: newer({ method: 'GET', path: '/api/templateChannel/searchChannelItems?isSearch=1', travel: 'query' }, readChannels),
 
   // Home-page figures
-  addYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/addYeJiConfigItem', travel: 'body' }),
-  statusYeJiConfigItem: newer({ method: 'POST', path: '/api/merchantYeji/statusYeJiConfigItem', travel: 'body' }),
-  editYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/editYeJiConfigItem', travel: 'body' }),
-  deleteYeJiConfigItem: newer({ method: 'DELETE', path: '/api/templateYeJi/deleteYeJiConfigItem?id=', travel: 'bodyWithId' }),
-  pageYeJiConfigItems: newer({ method: 'GET', path: '/api/merchantYeji/pageYeJiConfigItems', travel: 'query' }),
+  addYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/addYeJiConfigItem', travel: 'body' }, noData),
+  statusYeJiConfigItem: newer({ method: 'POST', path: '/api/merchantYeji/statusYeJiConfigItem', travel: 'body' }, noData),
+  editYeJiConfigItem: newer({ method: 'POST', path: '/api/templateYeJi/editYeJiConfigItem', travel: 'body' }, noData),
+  deleteYeJiConfigItem: newer({ method: 'DELETE', path: '/api/templateYeJi/deleteYeJiConfigItem?id=', travel: 'bodyWithId' }, noData),
+  pageYeJiConfigItems: newer({ method: 'GET', path: '/api/merchantYeji/pageYeJiConfigItems', travel: 'query' }, readFigureConfig),
 
   // Merchant configuration
   merchantConfigGets: newer({ method: 'POST', path: '/api/common/merchantConfig/gets', travel: 'body' }),
