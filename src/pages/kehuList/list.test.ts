@@ -1,7 +1,7 @@
 // The legacy customer list: what it asks on open, the filter panel's stage and tag
 // conditions, paging, the member menu and both pickers' hand-backs, where a row leads,
 // and first loads that fail.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { stub } from '@/testing/screenKit'
 import { listKit, row, rows } from '@/testing/fixtures/customers'
@@ -137,7 +137,11 @@ describe('the filter panel', () => {
     app.server.on('getkehuList', { body: { code: 200, data: { list: [row(99)] } }, delay: 20 })
     await k.tap('filter-confirm')
     expect(names()).toEqual([])
-    await k.wait(30)
+    // The reply is held back a little; under load it may take longer than its delay.
+    await vi.waitFor(async () => {
+      await app.settle()
+      expect(names()).toEqual(['客户99'])
+    })
     expect(k.lastList()).toMatchObject({
       page: 1,
       genjin_type: 32,
