@@ -3,7 +3,7 @@
 // tag screen that reads them, the older figure editor, and their faults: failed loads,
 // failed saves that put back the saved order, and quick double taps.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot, activeScreen, collectErrors, expectRoute, pushRoute, signIn, toastBox, type Standin } from './fixtures'
+import { test, expect, shot, ACCOUNTS, activeScreen, collectErrors, expectRoute, pushRoute, signIn, toastBox, type Standin } from './fixtures'
 
 const HOME = 'pages/index/index'
 const SETTINGS = 'pages/yejiDataSetting/dataSetting'
@@ -247,18 +247,22 @@ test.describe('tag settings', () => {
     expect(errors).toEqual([])
   })
 
-  test('an own tag deleted in manage mode leaves the customer tag screen; a refused one stays', async ({ page, standin }, testInfo) => {
+  test('an own tag deleted in manage mode leaves the customer tag screen; a refused one stays', async ({ page, request, standin }, testInfo) => {
+    // The seeded own tags are carried by customers; one that nobody carries yet can go.
+    const login = await request.post('/old/merchant/login/index', { data: ACCOUNTS.demo })
+    const token = ((await login.json()) as { data: string }).data
+    await request.post('/old/tolvane/TagsSeting/edit', { headers: { authtoken: token }, data: { id: '', name: '户型', type: 1, is_show_search: 1, options: ['三居'] } })
     await signIn(page)
     await expectRoute(page, HOME)
     const list = await openTagList(page)
     await list.getByTestId('tagset-manage').click()
-    await expect(list.getByTestId('tagset-delete')).toHaveCount(2)
+    await expect(list.getByTestId('tagset-delete')).toHaveCount(3)
     await standin.fault({ op: 'checkDeleteTag', code: 0, msg: '该标签已有客户使用，不能删除', times: 1 })
     await list.getByTestId('tagset-delete').first().click()
     await expect(toastBox(page, '该标签已有客户使用，不能删除')).toBeVisible()
-    await expect(list.getByTestId('tagset-row')).toHaveCount(4)
+    await expect(list.getByTestId('tagset-row')).toHaveCount(5)
     await list.getByTestId('tagset-delete').last().click()
-    await expect(list.getByTestId('tagset-name')).toHaveText(['意向等级', '装修风格', '首次到店'])
+    await expect(list.getByTestId('tagset-name')).toHaveText(['意向等级', '装修风格', '首次到店', '备注'])
     await shot(page, testInfo, 'tag-manage', 'top')
     await standin.fault({ op: 'sortTag', delayMs: 600 })
     await list.getByTestId('tagset-manage').dblclick()
@@ -266,7 +270,7 @@ test.describe('tag settings', () => {
     expect(await requests(standin, 'sortTag')).toBe(1)
     await standin.clearFaults()
     const tags = await openCustomerTags(page, standin)
-    await expect(tags.getByTestId('tag-name')).toHaveText(['意向等级', '装修风格', '首次到店'])
+    await expect(tags.getByTestId('tag-name')).toHaveText(['意向等级', '装修风格', '首次到店', '备注'])
   })
 
   test('a failed list load leaves the list usable; double taps on the form\'s "保存" create one tag', async ({ page, standin }) => {
