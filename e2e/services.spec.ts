@@ -51,6 +51,7 @@ test('the services screen shows the membership and services and opens its three 
   await screen.getByTestId('service-bought-more').click()
   await expectRoute(page, 'pages/myService/buyService')
   await expect(activeScreen(page).getByTestId('bought-block')).toHaveCount(3)
+  await shot(page, testInfo, 'bought')
   await goBack(page, SERVICES)
 
   await screen.getByTestId('service-bills').click()
