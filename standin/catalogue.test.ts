@@ -15,10 +15,10 @@ interface Answered {
 
 /**
  * Routes the stand-in answers that are no operation: the stored avatars, files the
- * upload's reply points at, the appeal's picture upload, and the outside lead sign-up
- * form the Fenwark tab posts to.
+ * upload's reply points at, the appeal's picture upload, the outside lead sign-up
+ * form the Fenwark tab posts to, and the customer specialist's QR picture.
  */
-const NOT_OPERATIONS = ['avatarFile', 'fwkSignUp', 'appealPictureUpload']
+const NOT_OPERATIONS = ['avatarFile', 'fwkSignUp', 'appealPictureUpload', 'serviceQrcode']
 
 function answered(): Answered[] {
   const out: Answered[] = []

@@ -23,6 +23,7 @@ export type * from './team'
 export type * from './schedule'
 export type * from './messages'
 export type * from './fwk'
+export type * from './services'
 export { readAccountSummary } from './my'
 export { emptyTodayWork } from './home'
 
