@@ -72,6 +72,42 @@ function readAppeals(raw: unknown): ReplenishmentAppeal[] {
   return rowsOf<Omit<ReplenishmentAppeal, 'pictures'>>(recordOrEmpty(raw).list).map((r) => ({ ...r, pictures: splitPictures(r.audit_close_images) }))
 }
 
+/** One house type the reception settings choose from, in the server's order. */
+export interface HouseType {
+  id?: Id
+  /** The label shown. */
+  name?: string
+}
+
+/** The merchant's reception settings: district ids of the region table and house-type ids. */
+export interface ReceptionSettings {
+  area: Id[]
+  houseType: Id[]
+}
+
+/** One application to change the reception settings, as the audit records list it. */
+export interface ReceptionChangeRecord {
+  /** The districts as one text. */
+  area?: string
+  /** The house types as one text. */
+  houseType?: string
+  time?: string
+  /** The audit state as text; its colour follows its reading as a number. */
+  statusStr?: Id
+  /** The audit remark; "" when there is none. */
+  des?: string
+}
+
+/** The ids of a list, numbers or texts; anything else (and anything but a list) is left out. */
+function idsOf(v: unknown): Id[] {
+  return Array.isArray(v) ? v.filter((x): x is Id => typeof x === 'number' || typeof x === 'string') : []
+}
+
+function readReception(raw: unknown): ReceptionSettings {
+  const r = recordOrEmpty(raw)
+  return { area: idsOf(r.area), houseType: idsOf(r.houseType) }
+}
+
 export const fwkOps = {
   shensu_det: older('tolvane/FwkInfo/replenishmentList'),
   shensu_sub: older('tolvane/FwkInfo/appealSupplement', noData),
@@ -82,8 +118,8 @@ export const fwkOps = {
   createLockOrder: older('tolvane/FwkInfo/createLockOrder', noData),
   xuniPhoneList: older('tolvane/FwkInfo/xuniPhoneList'),
 
-  getAppealList: newer({ method: 'POST', path: '/api/fwk/getAppealList', travel: 'body' }),
-  submitAppeal: newer({ method: 'POST', path: '/api/fwk/submitAppeal', travel: 'body' }),
-  getHomeType: newer({ method: 'GET', path: '/api/fwk/getHomeType', travel: 'query' }),
-  getByMerchantId: newer({ method: 'GET', path: '/api/fwk/getByMerchantId', travel: 'query' }),
+  getAppealList: newer({ method: 'POST', path: '/api/fwk/getAppealList', travel: 'body' }, (raw) => rowsOf<ReceptionChangeRecord>(recordOrEmpty(raw).items)),
+  submitAppeal: newer({ method: 'POST', path: '/api/fwk/submitAppeal', travel: 'body' }, noData),
+  getHomeType: newer({ method: 'GET', path: '/api/fwk/getHomeType', travel: 'query' }, rowsOf<HouseType>),
+  getByMerchantId: newer({ method: 'GET', path: '/api/fwk/getByMerchantId', travel: 'query' }, readReception),
 }
