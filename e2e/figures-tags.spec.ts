@@ -200,11 +200,11 @@ async function openCustomerTags(page: Page, standin: Standin): Promise<Locator> 
   return screen
 }
 
-async function openTagList(page: Page): Promise<Locator> {
+async function openTagList(page: Page, tags = 4): Promise<Locator> {
   await pushRoute(page, TAGS)
   await expectRoute(page, TAGS)
   const screen = activeScreen(page)
-  await expect(screen.getByTestId('tagset-row')).toHaveCount(4)
+  await expect(screen.getByTestId('tagset-row')).toHaveCount(tags)
   return screen
 }
 
@@ -254,7 +254,7 @@ test.describe('tag settings', () => {
     await request.post('/old/tolvane/TagsSeting/edit', { headers: { authtoken: token }, data: { id: '', name: '户型', type: 1, is_show_search: 1, options: ['三居'] } })
     await signIn(page)
     await expectRoute(page, HOME)
-    const list = await openTagList(page)
+    const list = await openTagList(page, 5)
     await list.getByTestId('tagset-manage').click()
     await expect(list.getByTestId('tagset-delete')).toHaveCount(3)
     await standin.fault({ op: 'checkDeleteTag', code: 0, msg: '该标签已有客户使用，不能删除', times: 1 })
