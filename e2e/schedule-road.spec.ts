@@ -3,10 +3,11 @@
 // schedule's customer picker, with the member and the customer's follower as executors,
 // shows on the calendar's day with its count, in the list under each filter that matches
 // it and under none that does not, and in the customer's reminders; it is edited from its
-// detail, then finished with a note, and the detail and the list follow; another task is
-// cancelled. Double taps on "提交", "完成任务" and "确定" send one request.
+// detail, then finished with a note by one executor and then the other, and the detail and
+// the list follow; another task is cancelled. Double taps on "提交" and "确定" send one
+// request, and on "编辑", "完成任务" or a row open one screen.
 import type { Locator, Page, TestInfo } from '@playwright/test'
-import { collectErrors, expect, expectRoute, shot, test, toastBox, type Standin } from './fixtures'
+import { ACCOUNTS, collectErrors, expect, expectRoute, shot, signIn, test, toastBox, type Standin } from './fixtures'
 import {
   FORM,
   HOME,
@@ -39,6 +40,11 @@ const EDITED = '量房改约 & 带样册 #8'
 const NOTE = '已量房 & 约好 <b>周六</b> 出图'
 const OTHER = '整理样板间 %20 & 拍照'
 
+const pad = (n: number) => String(n).padStart(2, '0')
+/** A local time as the form sends it: "YYYY-MM-DD HH:mm:ss". */
+const dateTime = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
 test.beforeEach(async ({ standin }) => {
   // The pending update's dialog would cover the screens under test.
   await standin.set({ update: null })
@@ -67,6 +73,9 @@ async function createFollowUp(page: Page, standin: Standin, testInfo: TestInfo):
   await expect(form.getByTestId('sched-executor')).toHaveText(['店长', '赵六'])
   await pickTime(form)
   await form.getByTestId('sched-remark').locator('textarea').fill(REMARK)
+  await form.getByTestId('sched-lead').locator('input').fill('1')
+  await form.getByTestId('sched-unit').click()
+  await page.locator('.van-action-sheet__item', { hasText: '时' }).click()
   await shot(page, testInfo, 'form-new', 'top')
   const body = await submitOnce(page, standin, form, 'addSchedule')
   await expectRoute(page, LIST)
@@ -147,7 +156,7 @@ test('a follow-up from "+创建日程" shows on the calendar day, under each fil
   expect(errors).toEqual([])
 })
 
-test('the follow-up is edited from its detail, then finished with a note; another task is cancelled', async ({ signedIn: page, standin }, testInfo) => {
+test('the follow-up is edited from its detail, then finished with a note by each executor; another task is cancelled', async ({ signedIn: page, standin }, testInfo) => {
   test.slow()
   const errors = collectErrors(page)
   await listed(page, () => createFollowUp(page, standin, testInfo))
@@ -189,6 +198,9 @@ test('the follow-up is edited from its detail, then finished with a note; anothe
       { aid: 1002, executeName: '赵六' },
     ],
   })
+  // The lead starts again at 15 minutes: the task's own reminder (an hour ahead) is not read.
+  const at = new Date(String(body.executeTime).replace(' ', 'T'))
+  expect(body.reminderTime).toBe(dateTime(new Date(at.getTime() - 15 * 60_000)))
   await expect(detail.getByTestId('sched-remark')).toHaveText(EDITED)
   await expect(detail.getByTestId('sched-execute-time')).toHaveText(shownTime)
   expect(await relist(page)).toEqual(expect.arrayContaining([expect.objectContaining({ scheduleRemark: EDITED })]))
@@ -250,5 +262,26 @@ test('the follow-up is edited from its detail, then finished with a note; anothe
   await expect(row(page, OTHER)).toHaveCount(1)
   await expect(row(page, EDITED)).toHaveCount(0)
   await shot(page, testInfo, 'list-cancelled')
+
+  // 赵六 finishes his part on his own phone: the task is done and offers nothing more.
+  await page.evaluate(() => localStorage.clear())
+  await page.reload()
+  await signIn(page, ACCOUNTS.sales1)
+  await expectRoute(page, HOME)
+  await listed(page, () => screen(page).getByTestId('schedule-all').click())
+  await row(page, EDITED).click()
+  await expectRoute(page, DETAIL)
+  await screen(page).getByTestId('sched-finish').click()
+  await expectRoute(page, DONE)
+  await screen(page).getByTestId('sched-done-input').locator('textarea').fill('图纸已交')
+  await screen(page).getByTestId('sched-done-submit').click()
+  await expectRoute(page, DETAIL)
+  const his = screen(page)
+  await expect(his.getByTestId('sched-executor-state')).toHaveText(['已完成', '已完成'])
+  await expect(his.getByTestId('sched-log')).toHaveCount(3)
+  await expect(his.getByTestId('sched-actions')).toHaveCount(0)
+  await expect(his.getByTestId('sched-edit')).toHaveCount(0)
+  await relist(page)
+  await expect(row(page, EDITED).getByTestId('sched-row-status')).toHaveText('已完成')
   expect(errors).toEqual([])
 })
