@@ -80,6 +80,8 @@ test('pages of ten are appended; an empty page is asked for again', async ({ sig
   await expect(rows(page)).toHaveCount(21)
   await scrollToEnd(page)
   await expect.poll(() => pageNums(standin)).toEqual([1, 2, 3, 4])
+  // The empty page must have landed: a reach of the end while it is on its way asks nothing.
+  await expect(screen(page).locator('.load-more')).toBeHidden()
   await scrollToEnd(page)
   await expect.poll(() => pageNums(standin)).toEqual([1, 2, 3, 4, 4])
   await expect(rows(page)).toHaveCount(21)
