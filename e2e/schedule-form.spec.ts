@@ -6,9 +6,8 @@
 // both usable.
 import type { Locator, Page } from '@playwright/test'
 import { activeScreen, collectErrors, expect, expectRoute, shot, test, toastBox } from './fixtures'
+import { FORM, HOME, LIST, chooseType, openForm, pickTime, todayCount } from './scheduleSteps'
 
-const HOME = 'pages/index/index'
-const FORM = 'pages/schedule/scheduleEdit'
 const PICKER = 'pages/schedule/sceduleKehuList'
 const HUB = 'pages/customer/msg'
 /** A demo customer followed by 赵六 alone. */
@@ -19,44 +18,15 @@ test.beforeEach(async ({ standin }) => {
   await standin.set({ update: null })
 })
 
-/** "您今日有N个日程安排" → N. */
-async function todayCount(home: Locator): Promise<number> {
-  const shown = home.getByTestId('calendar-count').locator('b')
-  await expect(shown).toHaveText(/^\d+$/)
-  return Number(await shown.textContent())
-}
-
-async function openForm(page: Page): Promise<Locator> {
-  await expectRoute(page, HOME)
-  await activeScreen(page).getByTestId('schedule-new').click()
-  await expectRoute(page, FORM)
-  return activeScreen(page)
-}
-
-async function chooseType(page: Page, form: Locator, name: string): Promise<void> {
-  await form.getByTestId('sched-type').click()
-  await page.locator('.van-action-sheet__item', { hasText: name }).click()
-  await expect(form.getByTestId('sched-type').locator('input')).toHaveValue(name)
-}
-
 async function pickCustomer(page: Page, form: Locator): Promise<Locator> {
   await form.getByTestId('sched-customer').click()
   await expectRoute(page, PICKER)
   return activeScreen(page)
 }
 
-async function pickTime(form: Locator): Promise<void> {
-  await form.getByTestId('sched-time').click()
-  const picker = form.getByTestId('sched-time-picker')
-  await expect(picker).toBeVisible()
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-  await expect(form.getByTestId('sched-time').locator('input')).not.toHaveValue('')
-}
-
-/** The form replaces itself with the schedule list where that screen is built; back from either is the home tab. */
+/** The form replaces itself with the schedule list; back from there is the home tab. */
 async function backHome(page: Page): Promise<Locator> {
-  await expect(activeScreen(page)).not.toHaveAttribute('data-route', FORM, { timeout: 2000 }).catch(() => undefined)
+  await expectRoute(page, LIST)
   await page.goBack()
   await expectRoute(page, HOME)
   return activeScreen(page)
@@ -129,7 +99,7 @@ test('a customer follow-up from "+创建日程" counts on the calendar and shows
   const reminder = hub.getByTestId('schedule-card').filter({ hasText: REMARK })
   await expect(reminder).toContainText('执行人：王店长,赵六')
   await shot(page, testInfo, 'hub-reminders')
-  expect(errors.filter((e) => !/schedule\/index/.test(e))).toEqual([])
+  expect(errors).toEqual([])
 })
 
 test('first loads that fail leave the picker and the form usable', async ({ signedIn: page, standin }, testInfo) => {

@@ -2,98 +2,25 @@
 // a filter change that outruns a page on its way, finishing and cancelling a task with
 // the detail, the list and the home calendar following, first loads that fail, and
 // double taps that send one request. Every screen is reached by the control that opens it.
-import type { Page, Response, TestInfo } from '@playwright/test'
-import { test, expect, activeScreen, collectErrors, expectRoute, shot, toastBox, type Standin } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, collectErrors, expectRoute, shot, toastBox, type Standin } from './fixtures'
+import { HOME, LIST, PAGE_PATH, byExecutor, byRangeNextMonth, byStatus, byTime, listed, menu, row, rows, screen, shown } from './scheduleSteps'
 
-const HOME = 'pages/index/index'
-const LIST = 'pages/schedule/index'
 const DETAIL = 'pages/schedule/scheduleDateil'
 const DONE = 'pages/schedule/scheduleSuccess'
-const PAGE_PATH = '/new/api/scheduleRecord/page'
 
 /** The seeded task the filters are tried on: today, "未开始", the owner's own, a customer follow-up. */
 const SEEDED = '上门量尺（张先生）'
-
-interface Row {
-  id: number
-  scheduleRemark: string
-  scheduleStatus: number
-}
 
 test.beforeEach(async ({ standin }) => {
   // The pending update's dialog would cover the screens under test.
   await standin.set({ update: null })
 })
 
-const screen = (page: Page) => activeScreen(page)
-const rows = (page: Page) => screen(page).getByTestId('sched-row')
-const row = (page: Page, remark: string) => rows(page).filter({ hasText: `任务详情：${remark}` })
-
 async function openAll(page: Page): Promise<void> {
   await expectRoute(page, HOME)
   await screen(page).getByTestId('schedule-all').click()
   await expectRoute(page, LIST)
-}
-
-const isPage = (r: Response) => r.url().includes(PAGE_PATH) && r.request().method() === 'POST'
-
-/** Runs `act`, waits for the list's reply and for its rows to be drawn; the reply's rows. */
-async function listed(page: Page, act: () => Promise<unknown>): Promise<Row[]> {
-  const reply = page.waitForResponse(isPage)
-  await act()
-  const body = (await (await reply).json()) as { data: { list: Row[] } }
-  const list = body.data.list
-  if (list.length) await expect(rows(page)).toHaveCount(list.length)
-  else await expect(screen(page).getByTestId('sched-empty')).toBeVisible()
-  return list
-}
-
-async function menu(page: Page, which: 'status' | 'time' | 'member'): Promise<void> {
-  await screen(page).getByTestId(`sched-menu-${which}`).click()
-}
-
-const shown = (page: Page, testid: string) => screen(page).getByTestId(testid).filter({ visible: true })
-
-async function byStatus(page: Page, label: string): Promise<void> {
-  await menu(page, 'status')
-  await shown(page, 'sched-status-choice').getByText(label, { exact: true }).click()
-}
-
-async function byTime(page: Page, label: string): Promise<void> {
-  await menu(page, 'time')
-  await shown(page, 'sched-time-choice').getByText(label, { exact: true }).click()
-  await shown(page, 'sched-time-confirm').click()
-}
-
-/** Days 10 to 12 of next month, chosen in the range calendar, then "确定". */
-async function byRangeNextMonth(page: Page, testInfo: TestInfo): Promise<void> {
-  const [y, m] = await page.evaluate(() => {
-    const d = new Date()
-    const next = new Date(d.getFullYear(), d.getMonth() + 1, 1)
-    return [next.getFullYear(), next.getMonth() + 1]
-  })
-  await menu(page, 'time')
-  await shot(page, testInfo, 'time-menu')
-  await shown(page, 'sched-range-start').click()
-  const calendar = page.locator('.van-calendar').filter({ visible: true })
-  const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
-  for (const d of [10, 12]) await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}`) }).first().click()
-  await calendar.locator('.van-calendar__confirm').click()
-  await expect(shown(page, 'sched-range-end').locator('input')).toHaveValue(`${y}-${String(m).padStart(2, '0')}-12`)
-  await shot(page, testInfo, 'time-range')
-  await shown(page, 'sched-time-confirm').click()
-}
-
-/** An executor picked in the member picker: 销售部 → 一组 → the member. */
-async function byExecutor(page: Page, name: string): Promise<void> {
-  await menu(page, 'member')
-  await shown(page, 'sched-member-pick').click()
-  await expectRoute(page, 'pages/kehuList/chooseList_depart')
-  await screen(page).getByTestId('pick-depart-open').first().click()
-  await expectRoute(page, 'pages/kehuList/chooseList_group')
-  await screen(page).getByTestId('pick-group-open').first().click()
-  await expectRoute(page, 'pages/kehuList/chooseList_member')
-  await screen(page).getByTestId('pick-member').filter({ hasText: name }).click()
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -153,6 +80,8 @@ test('pages of ten are appended; an empty page is asked for again', async ({ sig
   await expect(rows(page)).toHaveCount(21)
   await scrollToEnd(page)
   await expect.poll(() => pageNums(standin)).toEqual([1, 2, 3, 4])
+  // The empty page must have landed: a reach of the end while it is on its way asks nothing.
+  await expect(screen(page).locator('.load-more')).toBeHidden()
   await scrollToEnd(page)
   await expect.poll(() => pageNums(standin)).toEqual([1, 2, 3, 4, 4])
   await expect(rows(page)).toHaveCount(21)

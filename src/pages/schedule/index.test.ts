@@ -44,6 +44,12 @@ async function open(query = '', list: unknown[] = [task(1)]) {
 }
 const marked = () =>
   (['status', 'time', 'member'] as const).filter((m) => $(`sched-menu-${m}`)?.closest('.van-dropdown-menu__title')?.classList.contains('is-lit'))
+/** A quick double tap: both taps land before the pushed screen covers this one. */
+async function tapTwice(testid: string) {
+  const control = $(testid)!
+  for (const _ of [1, 2]) control.click()
+  await app.settle()
+}
 const titles = () => [text('sched-menu-status'), text('sched-menu-time'), text('sched-menu-member')]
 
 async function pickStatus(label: string) {
@@ -105,11 +111,11 @@ describe('filters', () => {
     expect(text('sched-menu-member')).toBe('全部执行人')
   })
 
-  it('"选择执行人" opens the member picker for the schedule list', async () => {
+  it('"选择执行人" opens the member picker for the schedule list, once for a double tap', async () => {
     await open()
     await tap('sched-menu-member')
-    await tap('sched-member-pick')
-    expect(stackRoutes().at(-1)).toBe('pages/kehuList/chooseList_depart')
+    await tapTwice('sched-member-pick')
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/schedule/index', 'pages/kehuList/chooseList_depart'])
     expect(readParam(top()?.query.type)).toBe('2')
   })
 
@@ -146,10 +152,10 @@ describe('rows', () => {
     expect(texts('sched-row')[1]).toContain('任务详情：任务2')
   })
 
-  it('a tap opens the task’s detail', async () => {
+  it('a tap opens the task’s detail, a double tap only once', async () => {
     await open('', [task(41)])
-    await tap('sched-row')
-    expect(stackRoutes().at(-1)).toBe('pages/schedule/scheduleDateil')
+    await tapTwice('sched-row')
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/schedule/index', 'pages/schedule/scheduleDateil'])
     expect(readParam(top()?.query.id)).toBe('41')
   })
 

@@ -55,6 +55,12 @@ async function open(data: unknown = record(), id = '401') {
   await app.push(`pages/schedule/scheduleDateil?id=${id}`)
 }
 const actions = () => ({ edit: !!$('sched-edit'), cancel: !!$('sched-cancel'), finish: !!$('sched-finish') })
+/** A quick double tap: both taps land before the pushed screen covers this one. */
+async function tapTwice(testid: string) {
+  const control = $(testid)!
+  for (const _ of [1, 2]) control.click()
+  await app.settle()
+}
 async function leaveAndBack() {
   await app.push('pages/customer/msg?cache_id=1')
   await back()
@@ -98,10 +104,10 @@ describe('the task', () => {
     ['sched-edit', 'pages/schedule/scheduleEdit', 'dateil', 'record'],
     ['sched-finish', 'pages/schedule/scheduleSuccess', 'dateil', 'record'],
     ['sched-log-view', 'pages/schedule/scheduleSuccess', 'dateil', 'entry'],
-  ] as const)('%s opens %s with the %s whole', async (testid, route, param, what) => {
+  ] as const)('%s opens %s once, with the %s whole', async (testid, route, param, what) => {
     await open()
-    await tap(testid)
-    expect(stackRoutes().at(-1)).toBe(route)
+    await tapTwice(testid)
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/schedule/scheduleDateil', route])
     const expected = what === 'record' ? record() : record().scheduleUserLogs[1]
     expect(readJsonParam(top()?.query[param])).toEqual(expected)
     expect(readParam(top()?.query.type)).toBe(what === 'entry' ? '1' : '')
@@ -109,8 +115,8 @@ describe('the task', () => {
 
   it('"查看客户" opens the customer’s record', async () => {
     await open()
-    await tap('sched-view-customer')
-    expect(stackRoutes().at(-1)).toBe('pages/customer/msg')
+    await tapTwice('sched-view-customer')
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/schedule/scheduleDateil', 'pages/customer/msg'])
     expect(readParam(top()?.query.cache_id)).toBe('501')
   })
 

@@ -195,6 +195,23 @@ describe('creating', () => {
   })
 
   it.each([
+    { opener: 'sched-customer', kind: 0, picker: CUSTOMERS, confirm: 'pick-row', after: ['店长', '王五'] },
+    { opener: 'sched-add-executor', kind: 1, picker: FOLLOWERS, confirm: 'pick-persons', after: ['赵六'] },
+  ] as const)('a double tap on $opener opens one picker, and its pick reaches the form', async ({ opener, kind, picker, confirm, after }) => {
+    await open()
+    await chooseType(kind)
+    pickedPersons = [person(1002, '赵六')]
+    const control = $(opener)!
+    for (const _ of [1, 2]) control.click()
+    await app.settle()
+    expect(stackRoutes()).toEqual([HOME, FORM, picker])
+    await tap(confirm)
+    await app.settle()
+    expect(stackRoutes()).toEqual([HOME, FORM])
+    expect(badges()).toEqual(after)
+  })
+
+  it.each([
     { who: 'a member without right 5', account: PLAIN, shown: false },
     { who: 'the owner', account: { ...PLAIN, is_boss: 1 }, shown: true },
   ])('"其他" for $who: add button $shown, never for a customer follow-up', async ({ account, shown }) => {
