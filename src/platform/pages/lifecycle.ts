@@ -1,6 +1,6 @@
 // Life-cycle composables for a screen and the components under it.
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, PageEntry, Query } from './stack'
+import { push, top, type HookName, type PageEntry, type Query } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -56,5 +56,17 @@ export function usePageScroll() {
     scrollTop() {
       return entry?.scrollEl?.scrollTop ?? 0
     },
+  }
+}
+
+/**
+ * A push for the calling screen that opens the next screen only while this one is on top:
+ * a second tap that lands before the pushed screen covers this one would open it twice,
+ * and a picker's hand-back would then reach the copy below instead of this screen.
+ */
+export function usePushFromTop(): (url: string) => void {
+  const page = usePage()
+  return (url) => {
+    if (!page || top() === page) void push(url)
   }
 }
