@@ -16,14 +16,14 @@ const LEADS = [
 ]
 
 /**
- * Twelve calls of the demo merchant, an hour apart and newest first, 2 to 8 seconds long;
+ * Twelve calls of the demo merchant, an hour apart and newest first, 8 to 2 seconds long;
  * the first lead was called three times and the second twice, so a demand id finds several.
  */
 function seedRecordings(now) {
   const order = [0, 1, 2, 0, 3, 4, 1, 5, 0, 6, 2, 3]
   return order.map((lead, i) => {
     const t = new Date(now.getTime() - (i + 1) * 3_600_000)
-    const seconds = 2 + (i % 7)
+    const seconds = 8 - (i % 7)
     const [apply_id, consignee] = LEADS[lead]
     return {
       id: 7700 + i, merchantId: 1, apply_id, consignee, user_name: CALLERS[i % CALLERS.length], duration: seconds,
