@@ -10,7 +10,7 @@ test.beforeEach(async ({ standin }) => {
   await standin.set({ update: null, templateStatus: 0 })
 })
 
-async function openCalls(page: Page): Promise<Locator> {
+async function openCalls(page: Page, rows = 10): Promise<Locator> {
   await signIn(page)
   await expectRoute(page, 'pages/index/index')
   await activeScreen(page).getByTestId('tab-3').click()
@@ -18,8 +18,18 @@ async function openCalls(page: Page): Promise<Locator> {
   await activeScreen(page).getByTestId('fwk-tool').filter({ hasText: '电话录音' }).click()
   await expectRoute(page, CALLS)
   const screen = activeScreen(page)
-  await expect(screen.getByTestId('rec-item')).toHaveCount(10)
+  await expect(screen.getByTestId('rec-item')).toHaveCount(rows)
   return screen
+}
+
+/** The app goes to the background and comes back. */
+async function backgroundAndBack(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
 }
 
 /** Lets go of a row's slider at a share of its length, as a tap on the bar does. */
@@ -52,8 +62,34 @@ test('a recording plays, seeks and stops', async ({ page }, testInfo) => {
   const stopped = await row.getByTestId('rec-progress').textContent()
   await page.waitForTimeout(1200)
   await expect(row.getByTestId('rec-progress')).toHaveText(stopped!)
+
+  // Nothing plays on with the app in the background.
+  await row.getByTestId('rec-play').click()
+  await expect(row).toHaveAttribute('data-playing', 'true')
+  await backgroundAndBack(page)
+  await expect(row).toHaveAttribute('data-playing', 'false')
   expect(errors).toEqual([])
 })
+
+for (const [what, fault] of [
+  ['a server error', { status: 500 }],
+  ['a dropped connection', { drop: true }],
+] as const) {
+  test(`after ${what} on the first page the screen stays usable and asks again when it shows`, async ({ page, standin }) => {
+    // Every ask fails until the faults are cleared: the browser itself may send a dropped one again.
+    await standin.fault({ op: 'xuniPhoneList', ...fault })
+    const screen = await openCalls(page, 0)
+    await expect.poll(async () => (await standin.log({ op: 'xuniPhoneList' })).length).toBeGreaterThan(0)
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    await expect(screen.getByTestId('rec-item')).toHaveCount(0)
+    await standin.clearFaults()
+    await backgroundAndBack(page)
+    await expect(screen.getByTestId('rec-item')).toHaveCount(10)
+    await screen.getByTestId('rec-search-id').locator('input').fill('70022')
+    await screen.getByTestId('rec-search').click()
+    await expect(screen.getByTestId('rec-item')).toHaveCount(2)
+  })
+}
 
 test('starting another recording stops the first where it was', async ({ page }) => {
   const screen = await openCalls(page)

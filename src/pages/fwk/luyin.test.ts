@@ -205,6 +205,8 @@ describe('playing', () => {
     await app.settle()
     expect(playing()).toEqual([false, false, false, false, false])
     expect(progress()[0]).toBe('00:05')
+    // Showing again after a good first page asks for nothing.
+    expect(bodies()).toHaveLength(1)
   })
 
   it('closing the screen releases the player', async () => {
