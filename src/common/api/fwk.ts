@@ -108,6 +108,21 @@ function readReception(raw: unknown): ReceptionSettings {
   return { area: idsOf(r.area), houseType: idsOf(r.houseType) }
 }
 
+/** One call to a lead through a virtual number, from `xuniPhoneList`. */
+export interface CallRecordingRow {
+  /** The demand id of the lead called. */
+  apply_id?: Id
+  consignee?: string
+  /** The staff member who called. */
+  user_name?: string
+  /** The call's length in seconds. */
+  duration?: Id
+  /** When the call took place, shown as sent. */
+  calltime?: string
+  /** The recording's address; played only when it is http(s). */
+  luyin_oss_url?: string
+}
+
 export const fwkOps = {
   shensu_det: older('tolvane/FwkInfo/replenishmentList'),
   shensu_sub: older('tolvane/FwkInfo/appealSupplement', noData),
@@ -116,7 +131,7 @@ export const fwkOps = {
   get_bill_list: older('tolvane/FwkInfo/index', readBillPage),
   getLockOrderList: older('tolvane/FwkInfo/getLockOrderList', (raw) => rowsOf<LockOrder>(recordOrEmpty(raw).list)),
   createLockOrder: older('tolvane/FwkInfo/createLockOrder', noData),
-  xuniPhoneList: older('tolvane/FwkInfo/xuniPhoneList'),
+  xuniPhoneList: older('tolvane/FwkInfo/xuniPhoneList', (raw) => rowsOf<CallRecordingRow>(recordOrEmpty(raw).list)),
 
   getAppealList: newer({ method: 'POST', path: '/api/fwk/getAppealList', travel: 'body' }, (raw) => rowsOf<ReceptionChangeRecord>(recordOrEmpty(raw).items)),
   submitAppeal: newer({ method: 'POST', path: '/api/fwk/submitAppeal', travel: 'body' }, noData),

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
-import { back, callIfPresent, onHide, onLoad, onReachBottom, onShow, onUnload, onReady, overrideScreen, pageBelow, push, relaunch, replace, switchTab, NavigationError, stackRoutes, readJsonParam, readParam } from '@/platform/pages'
+import { routes } from '@/pages'
+import { builtRoutes, back, callIfPresent, onHide, onLoad, onReachBottom, onShow, onUnload, onReady, overrideScreen, pageBelow, push, relaunch, replace, switchTab, NavigationError, stackRoutes, readJsonParam, readParam } from '@/platform/pages'
 
 const events: string[] = []
 
@@ -28,6 +29,8 @@ const C = 'pages/customer/record'
 const D = 'pages/customer/addRecord'
 const TAB0 = 'pages/index/index'
 const TAB1 = 'pages/customer/manage'
+/** A route in the table whose screen is not built yet. */
+const unbuiltRoute = () => routes.map((r) => r.route).find((r) => !builtRoutes().includes(r)) ?? 'pages/none/none'
 
 let app: Harness
 
@@ -118,7 +121,7 @@ describe('page stack', () => {
 
   it.each([
     ['an unknown route', () => push('pages/nowhere/at-all')],
-    ['a screen that is not built', () => push('pages/fwk/tt')],
+    ['a screen that is not built', () => push(unbuiltRoute())],
     ['a tab switch to a non-tab page', () => switchTab(A)],
     ['a push to a tab page', () => push(TAB1)],
   ])('%s fails loudly and leaves the stack as it was', async (_label, go) => {
