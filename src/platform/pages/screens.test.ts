@@ -45,10 +45,10 @@ describe('the built routes', () => {
     const { loaders } = await import('@/platform/pages/screenTable')
     expect(builtRoutes()).toEqual([...loaders.keys(), 'pages/blank/blank'].sort())
     expect(builtRoutes()).toEqual(expect.arrayContaining([HOME_ROUTE, SIGN_IN_ROUTE]))
-    // Known at once, without the table: a route of the page table without a file has no loader.
-    const unbuilt = routes.map((r) => r.route).filter((r) => !builtRoutes().includes(r))
-    expect(unbuilt.length).toBeGreaterThan(0)
-    expect(unbuilt.map(screenLoader)).toEqual(unbuilt.map(() => undefined))
+    // Every route of the page table has its screen; a route outside it has no loader, known
+    // at once without the table.
+    expect(routes.map((r) => r.route).filter((r) => !builtRoutes().includes(r))).toEqual([])
+    expect(['pages/nowhere/at-all', 'pages/fwk/none'].map(screenLoader)).toEqual([undefined, undefined])
   })
 })
 
