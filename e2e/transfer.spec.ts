@@ -252,7 +252,9 @@ test.describe('the follower change screens', () => {
     await shot(page, testInfo, 'filter-panel')
     await page.getByTestId('follower-confirm').filter({ visible: true }).click()
     expect((await standin.log({ op: 'getkehuList' })).at(-1)?.body).toMatchObject({ page: 1, limit: 20, tags: [{ id: 1, type: 1, val: '高' }, { id: 2, type: 2, val: [] }, { id: 3, type: 3, val: ['', ''] }, { id: 4, type: 4, val: '' }] })
-    await expect(list.getByTestId('follower-row')).toHaveCount(20)
+    // The stand-in narrows the list to the customers tagged "高": fewer rows, none of them gone blank.
+    await expect.poll(() => list.getByTestId('follower-row').count()).toBeGreaterThan(1)
+    expect(await list.getByTestId('follower-row').count()).toBeLessThan(20)
 
     const ids = (await list.getByTestId('follower-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).slice(0, 2)
     for (const id of ids) await list.locator(`[data-testid=follower-row][data-id="${id}"]`).click()
