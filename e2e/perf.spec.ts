@@ -3,12 +3,11 @@
 // throttling; and fifty push/back cycles of the five heaviest, after which the JS heap and
 // the DOM node count are where they were after the warm-up (within 10 %). The figures go
 // to the console and to the test's annotations.
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
-import { readManifest, screenWeights } from '../scripts/startPlan.mjs'
 import { gzipSync } from 'node:zlib'
-import { readFileSync } from 'node:fs'
+import { readManifest, screenWeights } from '../scripts/startPlan.mjs'
 import { expect, expectRoute, signIn, test } from './fixtures'
 
 const DIST = process.env.E2E_DIST ?? 'dist'
@@ -83,6 +82,7 @@ function report(name: string, rows: string[]): void {
   if (process.env.E2E_OUT) writeFileSync(join(process.env.E2E_OUT, `${name}.txt`), text + '\n')
 }
 
+const WARM_UP = 15
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n: number) => (n / 1000).toFixed(1)
 
@@ -108,12 +108,15 @@ test('fifty pushes and backs of each of the five heaviest screens leave the heap
   test.setTimeout(420_000)
   await standin.set({ update: null })
   const cdp = await start(page)
-  const rows = ['| screen | heap after warm-up kB | after 50 cycles kB | change | DOM nodes after warm-up | after 50 | change |', '|---|---:|---:|---:|---:|---:|---:|']
+  const rows = [`| screen | heap after ${WARM_UP} warm-up cycles kB | after 50 cycles kB | change | DOM nodes after warm-up | after 50 | change |`, '|---|---:|---:|---:|---:|---:|---:|']
   const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)} %`
   const results: [string, { heap: number; nodes: number }, { heap: number; nodes: number }][] = []
   for (const s of heaviest.slice(0, 5)) {
     const url = s.route + (QUERY[s.route] ?? '')
-    await page.evaluate(cycle, [url, 5] as [string, number])
+    // The first visits compile code and fill caches (a few hundred kB for the record hub);
+    // what grows after them (about 4 kB a visit, seen in heap snapshots) is the browser's
+    // own: the test session's network records, layout-shift entries and compiled code.
+    await page.evaluate(cycle, [url, WARM_UP] as [string, number])
     const before = await measure(cdp)
     await page.evaluate(cycle, [url, 50] as [string, number])
     const after = await measure(cdp)
