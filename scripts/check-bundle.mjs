@@ -2,11 +2,12 @@
 // code rides in the entry or the boot script (every route loads its own chunk on demand),
 // the boot script asks for both launch targets, the screen table (every screen's loader)
 // is in neither start's first download, and index.html loads nothing but the entry
-// and the boot script, so that neither start fetches the other's first screen.
+// and the boot script, so that neither start fetches the other's first screen. It lists
+// every screen's own weight.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { BOOT, ENTRY, HOME, SIGN_IN, TABLE, filesOf, readManifest, startPlan } from './startPlan.mjs'
+import { BOOT, ENTRY, HOME, SIGN_IN, TABLE, filesOf, readManifest, screenWeights, startPlan } from './startPlan.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const BUDGET = 60_000
@@ -57,8 +58,10 @@ console.log(`home start, first load: ${weight(plan.home).text}`)
 if (first.total > BUDGET) problems.push(`the sign-in start loads ${kb(first.total)}, over ${kb(BUDGET)}`)
 if (!manifest[ENTRY]?.isEntry) problems.push('index.html is no entry of the build')
 
-const routes = Object.keys(manifest).filter((k) => /^src\/pages\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
-console.log(`screens in chunks of their own: ${routes.length}`)
+const screens = screenWeights(manifest, gz)
+console.log(`screens in chunks of their own: ${screens.length} (gzip; own = its chunk and stylesheet, with shared = plus the chunks it imports beyond the entry and the boot script)`)
+const wide = Math.max(...screens.map((s) => s.route.length))
+for (const s of screens) console.log(`  ${s.route.padEnd(wide)}  own ${kb(s.own).padStart(8)}  with shared ${kb(s.total).padStart(8)}`)
 if (manifest[TABLE]) console.log(`screen table, after the first screen: ${weight([TABLE]).text}`)
 
 if (problems.length) {

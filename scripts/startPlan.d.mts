@@ -25,3 +25,4 @@ export function startPlan(manifest: Manifest): {
   signInOnly: Set<string>
   homeOnly: Set<string>
 }
+export function screenWeights(manifest: Manifest, gzipOf: (file: string) => number): { route: string; own: number; total: number }[]

@@ -53,3 +53,21 @@ export function startPlan(manifest) {
     homeOnly: new Set([...home].filter((k) => !signIn.has(k))),
   }
 }
+
+/**
+ * Every screen's gzip weight, heaviest first: `own` is its chunk and stylesheet, `total`
+ * adds the shared chunks it imports beyond the entry and the boot script (what a push of
+ * it may fetch when nothing else has loaded them yet).
+ */
+export function screenWeights(manifest, gzipOf) {
+  const common = closure(manifest, [ENTRY, BOOT])
+  const size = (files) => [...files].reduce((n, f) => n + gzipOf(f), 0)
+  return Object.keys(manifest)
+    .filter((k) => /^src\/pages\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
+    .map((k) => {
+      const own = size(filesOf(manifest, [k]))
+      const beyond = [...closure(manifest, [k])].filter((i) => !common.has(i))
+      return { route: k.replace(/^src\//, '').replace(/\.vue$/, ''), own, total: size(filesOf(manifest, beyond)) }
+    })
+    .sort((a, b) => b.own - a.own || a.route.localeCompare(b.route))
+}

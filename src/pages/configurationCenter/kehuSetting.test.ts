@@ -168,9 +168,9 @@ describe('reordering', () => {
     expect(followNames()).toEqual(['已量尺', '已进店', '已报价'])
   })
 
-  it('the page holds still while a stage is dragged, and takes the window height', async () => {
+  // Its height, the room under the title bar, is checked in the browser (e2e/page-frame.spec.ts).
+  it('the page holds still while a stage is dragged', async () => {
     await open()
-    expect($('stages-scroll')!.style.height).toBe(`${window.innerHeight}px`)
     touch(item(0), 'touchstart', 100, mid(0))
     await app.settle()
     expect($('stages-scroll')!.classList.contains('stages--held')).toBe(true)
