@@ -68,3 +68,11 @@ export async function open(page: Page, r: SweepRoute): Promise<boolean> {
 export function loadingMask(page: Page) {
   return page.locator('.van-toast--loading:visible')
 }
+
+/** The screen's own back control: the platform title bar's, or the one (or "取消") its own bar draws. */
+export function backControl(page: Page) {
+  return activeScreen(page)
+    .locator('.platform-title-bar .van-nav-bar__left, [aria-label="返回"], [data-testid$="-back"], [data-testid$="-cancel"]')
+    .locator('visible=true')
+    .first()
+}
