@@ -21,6 +21,8 @@ export interface Fault {
   times?: number
   /** A raw reply body instead of an envelope. */
   body?: unknown
+  /** Let the operation answer, then empty its `data` or leave out its lists. */
+  reshape?: 'null-data' | 'no-lists'
 }
 
 export interface LogEntry {

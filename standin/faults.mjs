@@ -1,10 +1,33 @@
 // Fault injection: through `POST /__standin/fault` a test asks that requests of one
 // operation (or under one path) get a status, a code, a raw body, a delay or a dropped
-// connection, every time or a number of times.
+// connection, every time or a number of times; or lets the operation answer and then
+// reshapes its reply (`reshape`: 'null-data' empties `data`, 'no-lists' drops its lists).
 import { corsHeaders, envelope, sendJson } from './http.mjs'
 
 function sleep(ms) {
   return new Promise((r) => setTimeout(r, ms))
+}
+
+const RESHAPES = ['null-data', 'no-lists']
+
+/** Leaves out every list (array) held inside `v`, at any depth. */
+function withoutLists(v) {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return v
+  const out = {}
+  for (const [k, x] of Object.entries(v)) if (!Array.isArray(x)) out[k] = withoutLists(x)
+  return out
+}
+
+/** The reply an operation gave, as a `reshape` fault turns it. */
+export function reshapeReply(f, payload) {
+  if (!f?.reshape || !payload || typeof payload !== 'object') return payload
+  if (f.reshape === 'null-data') return { ...payload, data: null }
+  // A reply whose data is the list itself loses its data.
+  if (Array.isArray(payload.data)) {
+    const { data: _list, ...rest } = payload
+    return rest
+  }
+  return { ...payload, data: withoutLists(payload.data) }
 }
 
 /** The faults of one stand-in. Ids keep counting across `clear`. */
@@ -30,6 +53,10 @@ export function createFaults() {
       if (body.msg !== undefined) f.msg = String(body.msg)
       if (body.body !== undefined) f.body = body.body
       if (body.drop) f.drop = true
+      if (body.reshape !== undefined) {
+        if (!RESHAPES.includes(body.reshape)) return { error: `reshape must be one of ${RESHAPES.join(', ')}` }
+        f.reshape = body.reshape
+      }
       if (f.times !== undefined && f.times <= 0) return { error: 'times must be above 0' }
       faults.push(f)
       return { id: f.id }

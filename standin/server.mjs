@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { seed } from './areas/index.mjs'
 import { DEMO_ACCOUNTS, PACKAGE_PATH } from './areas/core/data.mjs'
-import { applyFault, createFaults } from './faults.mjs'
+import { applyFault, createFaults, reshapeReply } from './faults.mjs'
 import { classify, corsHeaders, envelope, ownOrigin, rawBody, readBody, sendJson } from './http.mjs'
 import { SESSION_ENDED_TEXT } from './replies.mjs'
 import { findRoute } from './routes.mjs'
@@ -156,7 +156,7 @@ export async function createStandin({
       res.writeHead(payload.status, { ...headers, 'x-content-type-options': 'nosniff', ...corsHeaders(req) })
       return void res.end(payload.bytes)
     }
-    reply(200, payload)
+    reply(200, reshapeReply(fault, payload))
   }
 
   function handlePackage(req, res, url) {

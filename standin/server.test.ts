@@ -218,6 +218,41 @@ describe('faults', () => {
     expect((await second.arrayBuffer()).byteLength).toBe(PACKAGE_SIZE)
   })
 
+  it('lets the operation answer, then empties its data or drops its lists', async () => {
+    const token = await signIn()
+    const view = '/old/tolvane/AuthSetting/view'
+    const ask = async () => (await call('POST', view, { token, body: { rid: 1 } })).body as Envelope & { data: Record<string, unknown> }
+    const first = await ask()
+    expect(first.data).toMatchObject({ list: expect.any(Array), info: { remark: expect.any(String) } })
+    await control('fault', { path: view, reshape: 'null-data', times: 1 })
+    await control('fault', { op: 'getAuthDetail', reshape: 'no-lists', times: 1 })
+    await control('fault', { path, reshape: 'no-lists', times: 1 })
+    expect(await ask()).toMatchObject({ code: first.code, data: null })
+    const { list: _list, ...rest } = first.data
+    expect((await ask()).data).toEqual(rest)
+    expect(await ask()).toEqual(first)
+    // A reply whose data is the list itself (the home tab's message groups).
+    const groups = await call('POST', path, { token })
+    expect(groups.status).toBe(200)
+    expect(groups.body).toMatchObject({ code: 200 })
+    expect(groups.body).not.toHaveProperty('data')
+    const log = (await control('log')) as LogEntry[]
+    expect(log.filter((e) => e.path === view).map((e) => e.fault !== null)).toEqual([false, true, true, false])
+  })
+
+  it('answers 200 with a body that is not JSON', async () => {
+    const token = await signIn()
+    await control('fault', { path, body: '<html>网关错误</html>' })
+    const res = await fetch(base + path, { method: 'POST', headers: { authtoken: token, 'content-type': 'application/json' }, body: '{}' })
+    expect(res.status).toBe(200)
+    expect(await res.text()).toBe('<html>网关错误</html>')
+  })
+
+  it('refuses a reshape it does not know', async () => {
+    const res = await fetch(`${base}/__standin/fault`, { method: 'POST', body: JSON.stringify({ path, reshape: 'half' }) })
+    expect(res.status).toBe(400)
+  })
+
   it('refuses a fault without a path or operation', async () => {
     const res = await fetch(`${base}/__standin/fault`, { method: 'POST', body: JSON.stringify({ status: 500 }) })
     expect(res.status).toBe(400)

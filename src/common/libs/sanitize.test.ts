@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, escapeText, sanitizeHtml } from './sanitize'
+import { cleanStyle, defuseHandlers, escapeText, sanitizeHtml } from './sanitize'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -75,6 +75,28 @@ describe('sanitizeHtml keeps plain formatting', () => {
     ).querySelector('span')
     expect(span?.getAttribute('style')).toBe('color: #f00; font-size: 16px')
     expect(parse('<div style="position:absolute;inset:0">x</div>').querySelector('div[style]')).toBeNull()
+  })
+})
+
+describe('defuseHandlers, so that no document ever parses an inline handler', () => {
+  it.each([
+    ['<img src="x" onerror="run()">', '<img src="x" data-x-onerror="run()">'],
+    ['<p title=a onclick=run() ONMOUSEOVER="run()">', '<p title=a data-x-onclick=run() data-x-onMOUSEOVER="run()">'],
+    ['<svg/onload=run()>', '<svg/data-x-onload=run()>'],
+    // A ">" inside a quoted value does not end the tag.
+    ['<img alt="a>b" onerror=run()>', '<img alt="a>b" data-x-onerror=run()>'],
+  ])('%s', (html, defused) => {
+    expect(defuseHandlers(html)).toBe(defused)
+  })
+
+  it('leaves text, quoted values and attributes merely starting with "on" in a value alone', () => {
+    const html = '<p title="see onclick=x" data-on="1">click onclick=now and one more</p>'
+    expect(defuseHandlers(html)).toBe(html)
+  })
+
+  it('still yields the cleaned markup with the handler gone', () => {
+    const box = parse('<p onclick="run()">a<img src="https://example.com/a.png" onerror="run()" alt="x"></p>')
+    expect(box.innerHTML).toBe('<p>a<img src="https://example.com/a.png" alt="x"></p>')
   })
 })
 

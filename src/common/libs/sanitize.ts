@@ -74,8 +74,21 @@ function instance(): DOMPurify {
   return p
 }
 
+// A tag: its name, then unquoted text or whole quoted values up to its end.
+const TAG = /<[a-zA-Z](?:[^>"']|"[^"]*"|'[^']*')*>/g
+const HANDLER_IN_TAG = /"[^"]*"|'[^']*'|([\s/])on(?=[a-z])/gi
+
+/**
+ * Renames every inline handler attribute before the markup is parsed: Chromium reports a
+ * handler to the console as blocked by the page's policy as soon as any document parses
+ * it, detached or not. The renamed attribute is a data attribute, which the allow-list drops.
+ */
+export function defuseHandlers(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER_IN_TAG, (m, lead?: string) => (lead === undefined ? m : `${lead}data-x-on`)))
+}
+
 function purify(p: DOMPurify, html: string): string {
-  return p.sanitize(html, {
+  return p.sanitize(defuseHandlers(html), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOW_DATA_ATTR: false,

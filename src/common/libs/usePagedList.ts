@@ -4,6 +4,7 @@
 // skipped. Rows are appended in place onto a shallow ref: page 50 costs what page 2 did.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { RequestFailure } from '@/common/api/pipeline'
+import { onShow } from '@/platform/pages/lifecycle'
 import { useLatest } from './useLatest'
 
 /**
@@ -167,6 +168,14 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
 
   // Replies that arrive after the screen has gone change nothing.
   if (getCurrentScope()) onScopeDispose(() => latest.cancel())
+
+  // A first page that failed is asked again when the screen shows again, unless the
+  // screen's own show has already started over.
+  onShow(() => {
+    queueMicrotask(() => {
+      if (state.value === 'error' && page.value === firstPage - 1) void load()
+    })
+  })
 
   return { list, pages, state, page, status, error, load, reset, refresh, touch, replaceRows }
 }

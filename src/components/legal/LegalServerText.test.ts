@@ -50,6 +50,22 @@ describe.each([
     expect(app.toasts).toEqual(toasts)
   })
 
+  it.each([
+    ['a refusing reply', { body: { code: 500, msg: '服务繁忙' } }],
+    ['no reply', { fail: true }],
+  ])('after %s asks again when shown again, and once loaded not again', async (_l, script) => {
+    app.server.on('agreementAndPolicy', { ...script, times: 1 })
+    await app.push(route)
+    app.server.ok('agreementAndPolicy', { [own]: '<p>甲</p>', [other]: '' })
+    for (let i = 0; i < 2; i++) {
+      await app.push('pages/my/info')
+      await back()
+      await app.settle()
+    }
+    expect(app.server.sent('agreementAndPolicy')).toHaveLength(2)
+    expect(shown().textContent).toBe('甲')
+  })
+
   it('loads once per opening, not again when shown again', async () => {
     app.server.ok('agreementAndPolicy', { [own]: '<p>甲</p>', [other]: '' })
     await app.push(route)

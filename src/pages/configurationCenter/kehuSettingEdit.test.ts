@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
-import { kit } from '@/testing/screenKit'
-import { overrideScreen, relaunch } from '@/platform/pages'
+import { kit, stub } from '@/testing/screenKit'
+import { back, overrideScreen, relaunch } from '@/platform/pages'
 import { loadingState } from '@/platform/ui'
 
 const STAGES = 'pages/configurationCenter/kehuSetting'
@@ -94,6 +94,24 @@ describe('loading', () => {
     expect(app.server.sent('getMerchantFanKuiInfo')).toHaveLength(0)
     await tap('stage-edit-status-add')
     expect(inputOpen()).toBe(true)
+  })
+
+  it.each([
+    ['the label list', 'merchantTimeList'],
+    ['the stage', 'getMerchantFanKuiInfo'],
+  ])('a first read of %s that failed is asked again on the next show, and once read not again', async (_, op) => {
+    overrideScreen('pages/my/policy', stub('above'))
+    app.server.on(op, { status: 500, times: 1 })
+    await open('?id=32')
+    expect(field('stage-edit-name').value).toBe('')
+    for (let i = 0; i < 2; i++) {
+      await app.push('pages/my/policy')
+      await back()
+      await app.settle()
+    }
+    expect(field('stage-edit-name').value).toBe('已量尺')
+    expect(texts('stage-edit-label-name')).toEqual(['量尺时间', '签约时间'])
+    expect(app.server.sent('merchantTimeList')).toHaveLength(2)
   })
 
   it('a refused stage read says why', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
-import { overrideScreen, relaunch } from '@/platform/pages'
+import { back, overrideScreen, relaunch } from '@/platform/pages'
 import { mockRects, rect, touch } from '@/testing/touch'
 
 const PICKER = 'pages/configurationCenter/kehuSettingEdit_tag'
@@ -62,6 +62,19 @@ async function search(needle: string) {
 const ticks = () => $$('tag-pick-tick').map((el) => el.getAttribute('aria-checked'))
 
 describe('the tag picker', () => {
+  it('a first read that failed is asked again on the next show, and once read not again', async () => {
+    app.server.on('getTagsList', { fail: true, times: 1 })
+    await open()
+    expect($$('tag-pick-tick')).toHaveLength(0)
+    for (let i = 0; i < 2; i++) {
+      await app.push(TAG_EDITOR)
+      await back()
+      await app.settle()
+    }
+    expect($$('tag-pick-tick')).toHaveLength(tags().length)
+    expect(app.server.sent('getTagsList')).toHaveLength(2)
+  })
+
   it('lists every tag with its number, name and type', async () => {
     await open()
     expect(app.server.last('getTagsList')?.body).toEqual({})

@@ -164,6 +164,21 @@ describe('load', () => {
   })
 })
 
+describe('a failed read of the stages', () => {
+  it('is asked again when the form shows again, the account is not, and once read nothing is', async () => {
+    overrideScreen('pages/my/policy', stub('above'))
+    app.server.on('fankuiTypeTree', { status: 500, times: 1 })
+    await open()
+    for (let i = 0; i < 2; i++) {
+      await app.push('pages/my/policy')
+      await back()
+      await app.settle()
+    }
+    expect(app.server.sent('fankuiTypeTree')).toHaveLength(2)
+    expect(app.server.sent('getMyIndex')).toHaveLength(1)
+  })
+})
+
 describe('the stage cascader', () => {
   it('takes the picked path; another stage replaces or removes the date row, and a result stage needs no planned time', async () => {
     await open()

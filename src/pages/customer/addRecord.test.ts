@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
-import { overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
+import { back, overrideScreen, relaunch, stackRoutes } from '@/platform/pages'
 
 const FORM = 'pages/customer/addRecord'
 let app: Harness
@@ -47,5 +47,18 @@ describe('the older follow-up form', () => {
     expect(app.toasts.filter((t) => t === '系统繁忙')).toHaveLength(2)
     await tap('record-back')
     expect(stackRoutes()).toEqual(['pages/customer/msg'])
+  })
+
+  it('asks for the stages again when it shows again after a failed read, and once read not again', async () => {
+    overrideScreen('pages/my/policy', stub('above'))
+    app.server.on('getFilterInfo', { status: 500, times: 1 })
+    await app.push(`${FORM}?id=504&type=1`)
+    app.server.ok('getFilterInfo', { genjin_type: [{ id: 31, name: '新线索', children: [] }] })
+    for (let i = 0; i < 2; i++) {
+      await app.push('pages/my/policy')
+      await back()
+      await app.settle()
+    }
+    expect(app.server.sent('getFilterInfo')).toHaveLength(2)
   })
 })

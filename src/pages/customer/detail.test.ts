@@ -85,6 +85,20 @@ describe('the older customer card', () => {
     expect(texts('legacy-tag')).toHaveLength(2)
   })
 
+  it('a read that failed is asked again when the card shows again, and once read not again', async () => {
+    app.server.on('getCustomerDetail', { status: 500, times: 1 })
+    await app.push('pages/customer/detail?cache_id=12')
+    expect(text('legacy-name')).toBe('')
+    app.server.ok('getCustomerDetail', { all_tags: [], item: legacy({ name: '李四' }) })
+    for (let i = 0; i < 2; i++) {
+      await tap('legacy-edit')
+      await back()
+      await app.settle()
+    }
+    expect(text('legacy-name')).toBe('李四')
+    expect(app.server.sent('getCustomerDetail')).toHaveLength(2)
+  })
+
   it('showing it again changes nothing; the back arrow goes back', async () => {
     await open(legacy())
     await tap('legacy-edit')

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
 import { regionFixture } from '@/testing/fixtures/regions'
-import { encodeParam, overrideScreen, relaunch, top } from '@/platform/pages'
+import { back, encodeParam, overrideScreen, relaunch, top } from '@/platform/pages'
 import type { CustomerFormFace } from '@/components/customer/form/face'
 
 vi.mock('@/common/libs/regions', async (original) => ({
@@ -118,6 +118,24 @@ describe('opening the form', () => {
     expect(!!$('form-customise')).toBe(shown)
     await tap('form-source')
     expect(!!$('chooser-gear')).toBe(shown)
+  })
+})
+
+describe('a first read that failed', () => {
+  it.each([
+    ['the attributes', 'applyFromPage'],
+    ['the stages', 'fankuiTypeTree'],
+  ])('of %s is asked again when the form shows again; what came in is not', async (_, op) => {
+    app.server.on(op, { status: 500, times: 1 })
+    await open()
+    for (let i = 0; i < 2; i++) {
+      await app.push('pages/customer/map')
+      await back()
+      await app.settle()
+    }
+    expect(app.server.sent(op)).toHaveLength(2)
+    expect(app.server.sent(op === 'applyFromPage' ? 'fankuiTypeTree' : 'applyFromPage')).toHaveLength(1)
+    expect($$('form-attr').length).toBeGreaterThan(0)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { kit, stub } from '@/testing/screenKit'
-import { overrideScreen, readParam, relaunch } from '@/platform/pages'
+import { back, overrideScreen, readParam, relaunch } from '@/platform/pages'
 import { fire, top } from '@/platform/pages/stack'
 
 let app: Harness
@@ -59,6 +59,24 @@ describe('message list', () => {
     await reachBottom()
     expect(app.server.sent('getMsgList').map((r) => r.body?.page)).toEqual([1, 2, 2])
     expect($$('msg-row')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no reply', { fail: true }],
+    ['a server error', { status: 500 }],
+    ['a refusal', { body: { code: 500, message: 'x' } }],
+  ])('a first page met with %s is asked again when the list shows again, and once in not again', async (_, script) => {
+    app.server.on('getMsgList', { ...script, times: 1 })
+    await app.push('pages/msg/list?type=3&title=x&count=2')
+    expect($$('msg-row')).toHaveLength(0)
+    app.server.on('getMsgList', page([record(1, 2)]))
+    for (let i = 0; i < 2; i++) {
+      await app.push('pages/msg/msg?id=1')
+      await back()
+      await app.settle()
+    }
+    expect(app.server.sent('getMsgList').map((r) => r.body?.page)).toEqual([1, 1])
+    expect($$('msg-row')).toHaveLength(1)
   })
 
   it('no rows: "暂无数据"', async () => {

@@ -33,7 +33,7 @@ async function open(data: unknown = INFO) {
   await app.push('pages/my/info')
 }
 
-const { $, field: input, tap } = kit(() => app)
+const { $, field: input, tap, type } = kit(() => app)
 const value = (id: string) => $(id)?.querySelector('.van-cell__value')?.textContent?.trim()
 
 describe('personal information', () => {
@@ -48,6 +48,32 @@ describe('personal information', () => {
     expect(value('info-company')).toBe('星河装饰')
     expect(input('info-address').value).toBe('文一路1号')
     expect(app.server.sent('getMyInfo')).toHaveLength(1)
+  })
+
+  it('a failed read is asked again when the screen shows again, and once read not again', async () => {
+    overrideScreen('pages/my/policy', stub('above'))
+    app.server.on('getMyInfo', { status: 500, times: 1 })
+    await open()
+    expect(input('info-nickname').value).toBe('')
+    for (let i = 0; i < 2; i++) {
+      await app.push('pages/my/policy')
+      await back()
+      await app.settle()
+    }
+    expect(input('info-nickname').value).toBe('小王')
+    expect(app.server.sent('getMyInfo')).toHaveLength(2)
+  })
+
+  it('after a failed read, what was typed is not read over on the next show', async () => {
+    overrideScreen('pages/my/policy', stub('above'))
+    app.server.on('getMyInfo', { fail: true, times: 1 })
+    await open()
+    await type('info-nickname', '新名字')
+    await app.push('pages/my/policy')
+    await back()
+    await app.settle()
+    expect(app.server.sent('getMyInfo')).toHaveLength(1)
+    expect(input('info-nickname').value).toBe('新名字')
   })
 
   it('a failed read leaves every row empty', async () => {

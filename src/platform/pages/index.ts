@@ -1,6 +1,6 @@
 export { push, replace, relaunch, switchTab, back, pageBelow, callIfPresent, stackRoutes, top, pageState, NavigationError, setNavigationErrorHandler, resetStack } from './stack'
 export type { PageEntry, Query } from './stack'
-export { onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPageScroll, setPageTitle, usePage, usePageScroll, usePushFromTop } from './lifecycle'
+export { onLoad, onFirstLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPageScroll, setPageTitle, usePage, usePageScroll, usePushFromTop } from './lifecycle'
 export { useOverlay, onPageLeave, untilLeft } from './overlay'
 export { parseQuery, readParam, readJsonParam, encodeParam } from './query'
 export { onAppShow, onAppHide, emitAppShow, emitAppHide, installAppEvents } from './appEvents'

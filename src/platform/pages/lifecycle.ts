@@ -40,6 +40,30 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn as (a?: unknown) => void)
 
+/**
+ * A screen's first read: asked on load and, until one has come back whole (`load` resolves
+ * true), again on each show, so a read that failed is asked again when the screen comes back.
+ */
+export function onFirstLoad(load: (query: Query) => Promise<boolean>): void {
+  let query: Query = {}
+  let done = false
+  let running = false
+  const run = async () => {
+    if (done || running) return
+    running = true
+    try {
+      done = await load(query)
+    } finally {
+      running = false
+    }
+  }
+  onLoad((q) => {
+    query = q
+    void run()
+  })
+  onShow(() => void run())
+}
+
 /** Sets the title shown in the platform title bar of the current screen. */
 export function setPageTitle(title: string): void {
   const entry = usePage()
