@@ -21,8 +21,6 @@ export interface SweepRoute {
   tab?: number
   /** Opened by a control of another screen: the tab it sits on and the control's text. */
   tool?: { tab: number; testId: string; text: string }
-  /** Another helper is building this screen: until it lands it answers "该页面暂未开放". */
-  building?: boolean
   /** The route on top once it has settled, when the screen moves on by itself. */
   settlesOn?: string
 }
@@ -101,19 +99,19 @@ const table: Record<string, Omit<SweepRoute, 'route' | 'tab'>> = {
   'pages/my/info': { account: D },
   'pages/my/setHead': { account: D },
   'pages/my/setting': { account: D },
-  'pages/myService/index': { account: D, building: true },
-  'pages/myService/buyService': { account: D, building: true },
-  'pages/myService/discountList': { account: D, building: true },
-  'pages/myService/chargeMoney': { account: D, building: true },
+  'pages/myService/index': { account: D },
+  'pages/myService/buyService': { account: D },
+  'pages/myService/discountList': { account: D },
+  'pages/myService/chargeMoney': { account: D },
   'pages/customer/changeFollower': { account: D },
   'pages/fwk/index': { account: D },
   'pages/fwk/audit': { account: D, tool: { tab: 3, testId: 'fwk-tool', text: '补单审核' } },
-  'pages/fwk/examineOrder': { account: D, building: true },
+  'pages/fwk/examineOrder': { account: D },
   'pages/fwk/bill': { account: D, tool: { tab: 3, testId: 'fwk-tool', text: '消费记录' } },
-  'pages/fwk/orderReceiving': { account: D, building: true, tool: { tab: 3, testId: 'fwk-tool', text: '接单设置' } },
+  'pages/fwk/orderReceiving': { account: D, tool: { tab: 3, testId: 'fwk-tool', text: '接单设置' } },
   'pages/fwk/suodan': { account: D, tool: { tab: 3, testId: 'fwk-tool', text: '锁单列表' } },
-  'pages/fwk/luyin': { account: D, building: true, tool: { tab: 3, testId: 'fwk-tool', text: '电话录音' } },
-  'pages/fwk/tt': { account: D, building: true },
+  'pages/fwk/luyin': { account: D, tool: { tab: 3, testId: 'fwk-tool', text: '电话录音' } },
+  'pages/fwk/tt': { account: D },
   'pages/dataview/index': { account: D },
   'pages/my/changePassword': { account: D },
   'pages/fwk/welcome': { account: D },

@@ -43,6 +43,9 @@ const LOADED_ON_EMPTY = new Set([
   'pages/dataview/index',
   'pages/fwk/audit',
   'pages/fwk/bill',
+  'pages/fwk/examineOrder',
+  'pages/fwk/luyin',
+  'pages/fwk/orderReceiving',
   'pages/kehuList/search',
   'pages/massage/index',
   'pages/massage/model',
@@ -51,6 +54,7 @@ const LOADED_ON_EMPTY = new Set([
   'pages/my/info',
   'pages/my/massage',
   'pages/my/policy',
+  'pages/myService/discountList',
   'pages/schedule/index',
   'pages/teamSetting_company/teamSetting',
   'pages/transfer/index',
@@ -113,7 +117,7 @@ function otherTab(tab: number): number {
  * Opens the route with every request of its first load faulted. The home tab loads as the
  * session starts: its operations are faulted by name and the app started again over them.
  */
-async function openFaulted(page: Page, standin: Standin, r: SweepRoute, f: Omit<Fault, 'path'>, requests: ReturnType<typeof trackRequests>): Promise<boolean> {
+async function openFaulted(page: Page, standin: Standin, r: SweepRoute, f: Omit<Fault, 'path'>, requests: ReturnType<typeof trackRequests>): Promise<void> {
   await start(page, r)
   await requests.settle(250)
   if (r.route === 'pages/index/index') {
@@ -122,7 +126,7 @@ async function openFaulted(page: Page, standin: Standin, r: SweepRoute, f: Omit<
     for (const op of new Set(log.slice(signedIn + 1).map((e) => e.op))) if (op) await standin.fault({ op, ...f })
     await page.reload()
     await expectRoute(page, r.route)
-    return true
+    return
   }
   // The tools open from the Fenwark tab: the tab is their opener and loads unfaulted.
   if (r.tool) {
@@ -130,7 +134,7 @@ async function openFaulted(page: Page, standin: Standin, r: SweepRoute, f: Omit<
     await requests.settle(250)
   }
   await faultAll(standin, f)
-  return open(page, r)
+  await open(page, r)
 }
 
 SWEEP_ROUTES.forEach((r, i) => {
@@ -141,8 +145,7 @@ SWEEP_ROUTES.forEach((r, i) => {
       const errors = collectFaultErrors(page)
       const requests = trackRequests(page)
       const before = await lastSeq(standin)
-      // Screens another branch is building answer "not open" until they land.
-      test.skip(!(await openFaulted(page, standin, r, FAULTS[kind]!, requests)), `${r.route} is not built yet`)
+      await openFaulted(page, standin, r, FAULTS[kind]!, requests)
       await expectRoute(page, r.route)
       await requests.settle(250)
       await expect(loadingMask(page)).toHaveCount(0)

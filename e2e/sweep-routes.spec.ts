@@ -14,8 +14,7 @@ for (const r of SWEEP_ROUTES) {
     const errors = collectErrors(page)
     const requests = trackRequests(page)
     await start(page, r)
-    // Screens another branch is building answer "not open" until they land.
-    test.skip(!(await open(page, r)), `${r.route} is not built yet`)
+    await open(page, r)
     await expect(activeScreen(page)).toHaveAttribute('data-route', r.settlesOn ?? r.route)
     await requests.settle()
     await expect(toastBox(page, NOT_OPEN)).toHaveCount(0)

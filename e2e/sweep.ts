@@ -1,7 +1,7 @@
 // Shared steps of the route and fault sweeps: open a route the way its opener does, and
 // wait until its replies are in.
 import type { Page } from '@playwright/test'
-import { activeScreen, expect, expectRoute, pushRoute, signIn, toastBox } from './fixtures'
+import { activeScreen, expectRoute, pushRoute, signIn } from './fixtures'
 import { urlOf, type SweepRoute } from './routes'
 
 export const NOT_OPEN = '该页面暂未开放'
@@ -43,9 +43,9 @@ export async function start(page: Page, r: SweepRoute): Promise<void> {
  * Opens the route from the first screen: the tab bar, the control of another screen, or a
  * push with its opener's query. False when the screen is not built yet.
  */
-export async function open(page: Page, r: SweepRoute): Promise<boolean> {
-  if (r.route === 'pages/blank/blank' || (r.route === 'pages/index/index' && r.account)) return true
-  if (r.route === 'pages/login/index' && !r.account) return true
+export async function open(page: Page, r: SweepRoute): Promise<void> {
+  if (r.route === 'pages/blank/blank' || (r.route === 'pages/index/index' && r.account)) return
+  if (r.route === 'pages/login/index' && !r.account) return
   if (r.tab !== undefined) {
     await activeScreen(page).getByTestId(`tab-${r.tab}`).click()
   } else if (r.tool) {
@@ -54,14 +54,6 @@ export async function open(page: Page, r: SweepRoute): Promise<boolean> {
   } else {
     await pushRoute(page, urlOf(r))
   }
-  if (r.building) {
-    const shown = await Promise.race([
-      expect(activeScreen(page)).toHaveAttribute('data-route', r.route, { timeout: 3000 }).then(() => true, () => false),
-      toastBox(page, NOT_OPEN).waitFor({ timeout: 3000 }).then(() => false, () => true),
-    ])
-    if (!shown) return false
-  }
-  return true
 }
 
 /** The loading toast or mask, wherever it is drawn. */

@@ -9,18 +9,6 @@ import { routeEntry } from '@/pages'
 
 const SRC = fileURLToPath(new URL('../../', import.meta.url))
 
-/** Screens other branches are building; their openers are already in place. */
-const BUILDING = new Set([
-  'pages/fwk/examineOrder',
-  'pages/fwk/luyin',
-  'pages/fwk/orderReceiving',
-  'pages/fwk/tt',
-  'pages/myService/index',
-  'pages/myService/buyService',
-  'pages/myService/chargeMoney',
-  'pages/myService/discountList',
-])
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
@@ -57,7 +45,7 @@ describe('the routes the app opens', () => {
   })
 
   it('each have a screen file', () => {
-    const missing = [...named.keys()].filter((route) => !BUILDING.has(route) && !existsSync(join(SRC, `${route}.vue`)))
+    const missing = [...named.keys()].filter((route) => !existsSync(join(SRC, `${route}.vue`)))
     expect(missing).toEqual([])
   })
 })
