@@ -16,6 +16,7 @@ import {
   type TagFilterEntry,
 } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
+import { setDayEdge, setText, tapOption } from '@/common/libs/tagConditions'
 import { ALL_MEMBERS, applyMemberChoice, takeHandOver } from '@/common/libs/customerQuery'
 import { usePagedList } from '@/common/libs/usePagedList'
 import type { MemberPickListFace } from '@/components/kehuList/face'
@@ -148,25 +149,15 @@ export function useFollowerChangeList() {
   }
 
   /** A tap on an option: single choice toggles it in and out, multiple choice adds or drops it. */
-  function pickOption(t: number, option: string) {
+  /** Replaces condition `t` by what a change of it gives. */
+  function changeTag(t: number, change: (c: TagCondition) => TagCondition) {
     const c = choose_tags.value[t]
-    if (!c) return
-    if (c.type === 1) c.val = c.val === option ? '' : option
-    else if (c.type === 2 && Array.isArray(c.val)) c.val = c.val.includes(option) ? c.val.filter((v) => v !== option) : [...c.val, option]
+    if (c) choose_tags.value[t] = change(c)
   }
 
-  function setTagDate(t: number, edge: 0 | 1, day: string) {
-    const c = choose_tags.value[t]
-    if (c?.type !== 3) return
-    const next: [string, string] = [c.val[0], c.val[1]]
-    next[edge] = day
-    c.val = next
-  }
-
-  function setTagText(t: number, value: string) {
-    const c = choose_tags.value[t]
-    if (c?.type === 4) c.val = value
-  }
+  const pickOption = (t: number, option: string) => changeTag(t, (c) => tapOption(c, option))
+  const setTagDate = (t: number, edge: 0 | 1, day: string) => changeTag(t, (c) => setDayEdge(c, edge, day))
+  const setTagText = (t: number, value: string) => changeTag(t, (c) => setText(c, value))
 
   function clearFilters() {
     time_s.value = ''

@@ -18,7 +18,7 @@ import { useAsk } from '@/common/api/ask'
 import { usePagedList } from '@/common/libs/usePagedList'
 import { ALL_MEMBERS, PAGE_SIZE, applyMemberChoice, takeHandOver } from '@/common/libs/customerQuery'
 import { onLoad, onShow } from '@/platform/pages'
-import { emptyConditions, setDayEdge, setText, tagSections, tapOption, type TagSection } from './tagConditions'
+import { emptyConditions, setDayEdge, setText, tagSections, tapOption, type TagSection } from '@/common/libs/tagConditions'
 import type { LegacyListExpose } from './face'
 
 export function useLegacyList() {
