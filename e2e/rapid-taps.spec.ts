@@ -5,8 +5,10 @@
 // schedules, figures, tags, attributes, stages, follow-ups, fwk and transfer screens have
 // their own tests.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, ACCOUNTS, activeScreen, expectRoute, fillSignIn, pushRoute, signIn, toastBox, type Account } from './fixtures'
+import { routes as pageTable } from '../src/pages'
+import { test, expect, ACCOUNTS, activeScreen, expectRoute, fillSignIn, pushRoute, signIn, toastBox, lastSmsCode, type Account, type Standin } from './fixtures'
 
+const HOME = 'pages/index/index'
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 const CUSTOMER = { id: 501, cache_id: 501, username: '张先生', mobile: '13800000501' }
 
@@ -22,11 +24,12 @@ async function confirmFourTimes(page: Page): Promise<void> {
 
 interface WriteCase {
   name: string
-  account?: Account
+  /** null: signed out. */
+  account?: Account | null
   /** The screen, as its opener gives it. */
   url: string
   /** Brings the screen to the state where the control sends (a filled form, an open dialog). */
-  setup?: (screen: Locator, page: Page) => Promise<void>
+  setup?: (screen: Locator, page: Page, standin: Standin) => Promise<void>
   control: (screen: Locator, page: Page) => Locator
   /** The control asks first; four taps on "确定" follow. */
   confirm?: boolean
@@ -38,6 +41,18 @@ interface WriteCase {
 const field = (screen: Locator, id: string) => screen.getByTestId(id).locator('input, textarea').first()
 const cascaderOption = (page: Page, name: string) => page.locator('.van-cascader__option:visible', { hasText: name })
 const depCard = (screen: Locator, name: string) => screen.getByTestId('dep-card').filter({ has: screen.page().getByTestId('dep-name').getByText(name, { exact: true }) })
+
+const REG_PHONE = '13712345670'
+
+/** The registration wizard at the step that checks the code sent to the phone. */
+async function registrationAtCode(s: Locator, page: Page, standin: Standin): Promise<void> {
+  await field(s, 'reg-phone').fill(REG_PHONE)
+  await s.getByTestId('tick-box').click()
+  await s.getByTestId('reg-next').click()
+  await expect(s.getByTestId('reg-step')).toHaveAttribute('data-step', '1')
+  await field(s, 'reg-code').fill(await lastSmsCode(standin, REG_PHONE))
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+}
 
 async function nameDialog(screen: Locator, open: Locator, name: string): Promise<void> {
   await open.click()
@@ -237,6 +252,63 @@ const WRITES: WriteCase[] = [
     control: (s) => s.getByTestId('foot-save'),
     op: 'sortTeam',
   },
+  {
+    name: 'the followers of a customer',
+    url: 'pages/customer/msg?cache_id=501',
+    setup: async (s, page) => {
+      await s.getByTestId('change-follower').click()
+      const rows = page.getByTestId('follower-popup').getByTestId('follower-row')
+      await expect(rows).toHaveCount(6)
+      await rows.filter({ hasText: '孙七' }).click()
+    },
+    control: (_s, page) => page.getByTestId('follower-popup').getByTestId('follower-submit'),
+    op: 'contactFollowEdit',
+  },
+  {
+    name: 'the sex on the own profile',
+    url: 'pages/my/info',
+    setup: (s) => s.getByTestId('info-sex').click(),
+    control: (_s, page) => page.locator('.van-action-sheet').getByRole('button', { name: '女' }),
+    op: 'editMyInfo',
+  },
+  {
+    name: 'a reminder from the customer hub',
+    url: 'pages/customer/msg?cache_id=501',
+    setup: async (s, page) => {
+      await s.getByTestId('bottom-schedule').click()
+      const popup = page.getByTestId('schedule-popup').filter({ visible: true })
+      await popup.getByTestId('schedule-time').click()
+      const picker = page.getByTestId('schedule-picker').filter({ visible: true })
+      await picker.locator('.van-picker__confirm').click()
+      await expect(picker).toBeHidden()
+      await popup.getByTestId('schedule-remark').locator('textarea').fill('回访')
+    },
+    control: (_s, page) => page.getByTestId('schedule-popup').filter({ visible: true }).getByTestId('schedule-submit'),
+    op: 'addSchedule',
+  },
+  {
+    name: 'the code of a new registration checked',
+    account: null,
+    url: 'pages/login/newRegister',
+    setup: registrationAtCode,
+    control: (s) => s.getByTestId('reg-next'),
+    op: 'checkSignUpCode',
+  },
+  {
+    name: 'the account name of a new registration checked',
+    account: null,
+    url: 'pages/login/newRegister',
+    setup: async (s, page, standin) => {
+      await registrationAtCode(s, page, standin)
+      await s.getByTestId('reg-next').click()
+      await expect(s.getByTestId('reg-step')).toHaveAttribute('data-step', '2')
+      await field(s, 'reg-name').fill('陈新')
+      await field(s, 'reg-username').fill('e2eboss')
+      await field(s, 'reg-password').fill('abc123')
+    },
+    control: (s) => s.getByTestId('reg-next'),
+    op: 'checkSignUpAccount',
+  },
 ]
 
 test.describe('four quick taps on a control that writes send one request', () => {
@@ -247,11 +319,14 @@ test.describe('four quick taps on a control that writes send one request', () =>
 
   for (const c of WRITES) {
     test(c.name, async ({ page, standin }) => {
-      await signIn(page, c.account ?? ACCOUNTS.demo)
+      if (c.account === null) {
+        await page.goto('/')
+        await page.getByTestId('login-account').waitFor()
+      } else await signIn(page, c.account ?? ACCOUNTS.demo)
       await pushRoute(page, c.url)
       await expectRoute(page, c.url.split('?')[0]!)
       const screen = activeScreen(page)
-      await c.setup?.(screen, page)
+      await c.setup?.(screen, page, standin)
       const control = c.control(screen, page)
       await expect(control).toBeVisible()
       // Held out, so the later taps land while the first request is on its way.
@@ -282,7 +357,6 @@ test('four quick taps on "登录" sign in once', async ({ page, standin }) => {
 
 interface OpenCase {
   name: string
-  account?: Account
   /** The screen holding the opener, and how to reach it. */
   from: string
   control: (screen: Locator) => Locator
@@ -297,6 +371,9 @@ const OPENERS: OpenCase[] = [
   { name: 'a card of the customer hub', from: 'pages/customer/msg?cache_id=501', control: (s) => s.getByTestId('portrait-edit'), opens: 'pages/customer/portraitEditAdd' },
   { name: 'the "+" of the attribute settings', from: 'pages/customer/customTap', control: (s) => s.getByTestId('tap-add'), opens: 'pages/customer/customTapType' },
   { name: 'a member row of a group', from: `pages/teamSetting_company/teamSettingMemberList?id=11&name=${encodeURIComponent('一组')}`, control: (s) => s.getByTestId('older-row').first(), opens: 'pages/teamSetting_company/teamSettingMemberDetail' },
+  { name: 'a cell of the settings', from: 'pages/my/setting', control: (s) => s.getByTestId('setting-log-off'), opens: 'pages/my/logOff' },
+  { name: 'the "+" of the team screen', from: 'pages/teamSetting_company/teamSetting', control: (s) => s.getByTestId('team-add-member'), opens: 'pages/teamSetting_company/teamSettingMemberEdit' },
+  { name: 'a tool of the fwk tab', from: 'pages/fwk/index', control: (s) => s.getByTestId('fwk-tool').filter({ hasText: '锁单列表' }), opens: 'pages/fwk/suodan' },
   { name: 'a reminder row', from: `pages/msg/list?type=1&title=${encodeURIComponent('客户跟进提醒')}&count=1`, control: (s) => s.getByTestId('msg-row').first(), opens: 'pages/msg/msg' },
 ]
 
@@ -309,11 +386,14 @@ test.describe('four quick taps on an opener open one screen', () => {
 
   for (const c of OPENERS) {
     test(c.name, async ({ page }) => {
-      await signIn(page, c.account ?? ACCOUNTS.demo)
+      await signIn(page)
       const route = c.from.split('?')[0]!
-      if (route === 'pages/index/index') await expectRoute(page, route)
-      else if (route === 'pages/my/index' || route === 'pages/customer/manage') await activeScreen(page).getByTestId(route === 'pages/my/index' ? 'tab-4' : 'tab-1').click()
-      else await pushRoute(page, c.from)
+      // Tab pages are reached by the tab bar; the others as their opener gives them.
+      const tab = pageTable.find((r) => r.route === route)?.tab
+      await expectRoute(page, HOME)
+      if (tab !== undefined) {
+        if (route !== HOME) await activeScreen(page).getByTestId(`tab-${tab}`).click()
+      } else await pushRoute(page, c.from)
       await expectRoute(page, route)
       const control = c.control(activeScreen(page))
       await expect(control).toBeVisible()
