@@ -287,6 +287,21 @@ const WRITES: WriteCase[] = [
     op: 'addSchedule',
   },
   {
+    name: 'a customer stage deleted, after its question',
+    url: 'pages/configurationCenter/kehuSetting',
+    control: (s) => s.getByTestId('stage-follow').nth(1).getByTestId('stage-delete'),
+    confirm: true,
+    op: 'deleteMerchantFanKui',
+  },
+  {
+    name: 'the code for an older registration',
+    account: null,
+    url: 'pages/login/register',
+    setup: (s) => field(s, 'old-phone').fill('13712345671'),
+    control: (s) => s.getByTestId('old-get-code'),
+    op: 'register_yzm',
+  },
+  {
     name: 'the code of a new registration checked',
     account: null,
     url: 'pages/login/newRegister',
