@@ -6,7 +6,7 @@
 // their own tests.
 import type { Locator, Page } from '@playwright/test'
 import { routes as pageTable } from '../src/pages'
-import { test, expect, ACCOUNTS, activeScreen, expectRoute, fillSignIn, pushRoute, signIn, toastBox, lastSmsCode, type Account, type Standin } from './fixtures'
+import { test, expect, ACCOUNTS, activeScreen, expectRoute, fillSignIn, pushRoute, shot, signIn, toastBox, lastSmsCode, type Account, type Standin } from './fixtures'
 
 const HOME = 'pages/index/index'
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
@@ -400,7 +400,7 @@ test.describe('four quick taps on an opener open one screen', () => {
   })
 
   for (const c of OPENERS) {
-    test(c.name, async ({ page }) => {
+    test(c.name, async ({ page }, testInfo) => {
       await signIn(page)
       const route = c.from.split('?')[0]!
       // Tab pages are reached by the tab bar; the others as their opener gives them.
@@ -425,6 +425,7 @@ test.describe('four quick taps on an opener open one screen', () => {
       await expectRoute(page, c.opens)
       expect(await frames(page)).toBe(before + 1)
       await expect(toastBox(page, '页面不存在')).toHaveCount(0)
+      await shot(page, testInfo, 'opened')
     })
   }
 })
