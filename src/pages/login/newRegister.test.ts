@@ -208,6 +208,28 @@ describe('code request and countdown', () => {
     expect(app.server.sent('generatorSignUpCode')).toHaveLength(2)
     expect(step()).toBe(1)
   })
+
+  it.each([
+    [1, 'checkSignUpCode', async () => type('reg-code', '1234')],
+    [
+      2,
+      'checkSignUpAccount',
+      async () => {
+        await type('reg-name', '张三')
+        await type('reg-password', 'abc123')
+      },
+    ],
+  ] as const)('at step %i, taps while %s is out check once and move one step', async (at, op, fill) => {
+    await reach(at)
+    await fill()
+    vi.useFakeTimers()
+    app.server.on(op, { body: { code: 200 }, delay: 300, times: 1 })
+    for (let i = 0; i < 4; i++) await tap('reg-next')
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    expect(app.server.sent(op)).toHaveLength(1)
+    expect(step()).toBe(at + 1)
+  })
 })
 
 describe('replies that refuse', () => {

@@ -47,10 +47,13 @@ export function screenLoader(route: string): Loader | undefined {
     })
 }
 
-/** Tests stand a component in for a route's screen; null removes every stand-in. */
-export function overrideScreen(route: string | null, component?: Component): void {
+/**
+ * Tests stand a component in for a route's screen; null removes every stand-in. Its code
+ * "arrives" when `arrives` settles (a rejection is a failed fetch).
+ */
+export function overrideScreen(route: string | null, component?: Component, arrives?: Promise<unknown>): void {
   if (route === null) overrides.clear()
-  else if (component) overrides.set(route, () => Promise.resolve({ default: component }))
+  else if (component) overrides.set(route, () => (arrives ?? Promise.resolve()).then(() => ({ default: component })))
 }
 
 export function builtRoutes(): string[] {

@@ -150,6 +150,90 @@ describe('page stack', () => {
   })
 })
 
+describe('a screen on its way', () => {
+  /** Stands a screen in for `route` whose code comes when `arrive` (or `fail`) is called. */
+  function slowScreen(route: string) {
+    let arrive = () => {}
+    let fail = (_e: Error) => {}
+    const arrives = new Promise<void>((res, rej) => {
+      arrive = res
+      fail = rej
+    })
+    overrideScreen(route, probe(route.split('/').pop()!), arrives)
+    return { arrive: () => arrive(), fail: (e: Error) => fail(e) }
+  }
+  const frame = (route: string) => app.root.querySelector<HTMLElement>(`.page-frame[data-route="${route}"]`)!
+
+  it('leaves the screen below in view but deaf to taps, and opens nothing more until it has come', async () => {
+    await relaunch(TAB0)
+    await push(A)
+    const slow = slowScreen(B)
+    const first = push(B)
+    await app.settle()
+    expect(stackRoutes()).toEqual([TAB0, A, B])
+    expect(frame(A).hasAttribute('inert')).toBe(true)
+    expect(frame(A).dataset.active).toBe('1')
+    // Further taps on any opener of the screen below, to the same screen or another.
+    void push(B)
+    void push(C)
+    await app.settle()
+    expect(stackRoutes()).toEqual([TAB0, A, B])
+    slow.arrive()
+    await first
+    await app.settle()
+    expect(frame(B).dataset.active).toBe('1')
+    expect(frame(B).hasAttribute('inert')).toBe(false)
+    // The next push opens as usual, and the screen below answers again once it is back on top.
+    await push(C)
+    expect(stackRoutes()).toEqual([TAB0, A, B, C])
+    await back(2)
+    await app.settle()
+    expect(frame(A).dataset.active).toBe('1')
+    expect(frame(A).hasAttribute('inert')).toBe(false)
+  })
+
+  it('whose code fails to come leaves the stack; the screen below is shown and usable again', async () => {
+    await relaunch(TAB0)
+    await push(A)
+    const slow = slowScreen(B)
+    const going = push(B)
+    await app.settle()
+    events.length = 0
+    slow.fail(new Error('chunk dropped'))
+    await expect(going).rejects.toThrow('chunk dropped')
+    await app.settle()
+    expect(stackRoutes()).toEqual([TAB0, A])
+    expect(events).toEqual(['msg:show'])
+    expect(frame(A).hasAttribute('inert')).toBe(false)
+    await push(C)
+    expect(stackRoutes()).toEqual([TAB0, A, C])
+  })
+
+  it('may push from its own load, and a relaunch or tab switch still goes through', async () => {
+    const onward = defineComponent({
+      setup() {
+        onLoad(() => void push(C))
+        return () => h('div', 'onward')
+      },
+    })
+    overrideScreen(B, onward)
+    await relaunch(TAB0)
+    await push(A)
+    await push(B)
+    await app.settle()
+    expect(stackRoutes()).toEqual([TAB0, A, B, C])
+    slowScreen(D)
+    void push(D)
+    await switchTab(TAB1)
+    expect(stackRoutes()).toEqual([TAB1])
+    void push(D)
+    await relaunch(TAB0)
+    expect(stackRoutes()).toEqual([TAB0])
+    await push(A)
+    expect(stackRoutes()).toEqual([TAB0, A])
+  })
+})
+
 describe('query values', () => {
   it.each([
     ['a%26b%23c%25', 'a&b#c%'],

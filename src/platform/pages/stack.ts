@@ -140,7 +140,27 @@ function open(t: Target, pushed = false): PageEntry {
   return entry
 }
 
+/**
+ * A pushed screen whose code is still on its way: the screen below stays in view meanwhile
+ * (the page host lets it answer no tap).
+ */
+export function arriving(entry: PageEntry | undefined = top()): boolean {
+  return !!entry && entry.pushed && entry.state === 'loading' && !entry.component
+}
+
+/** Takes a screen off the stack without a successor: the one below is shown again. */
+function drop(entry: PageEntry): void {
+  const i = pageState.stack.indexOf(entry)
+  if (i < 0) return
+  pageState.stack.splice(i, 1)
+  unload(entry)
+  if (i === pageState.stack.length) fire(top(), 'show')
+}
+
 export async function push(url: string): Promise<void> {
+  // One screen opens at a time: a repeated tap, or an opener run twice, would stack a copy
+  // over the screen on its way, and a picker's hand-back would reach the copy.
+  if (arriving()) return
   const t = resolve(url)
   if (!t) return
   if (isTabPage(t.route)) {
@@ -148,7 +168,14 @@ export async function push(url: string): Promise<void> {
     return
   }
   fire(top(), 'hide')
-  await open(t, true).ready
+  const entry = open(t, true)
+  try {
+    await entry.ready
+  } catch (e) {
+    // Its code did not come: the screen below is usable again, and a tap may try again.
+    drop(entry)
+    throw e
+  }
 }
 
 export async function replace(url: string): Promise<void> {
