@@ -4,7 +4,7 @@ import { appendQuery, fitsHeader, httpRequest, joinUrl, type Method } from '@/pl
 import { showLoading, toast } from '@/platform/ui'
 import { removeStorage } from '@/common/libs/expiringStorage'
 import { session, sessionEpoch, setSession } from '@/store/session'
-import { relaunch } from '@/platform/pages'
+import { relaunch, top } from '@/platform/pages'
 import { isRecord } from './read'
 import { needsToken } from './tokenFree'
 
@@ -102,8 +102,10 @@ export async function send<T = unknown>(
   else if (opts.body !== false) body = fields
 
   let hideIndicator: (() => void) | null = null
+  // The indicator belongs to the screen in view when the request leaves, not when it shows.
+  const owner = top()
   const timer = setTimeout(() => {
-    hideIndicator = showLoading(INDICATOR_TEXT, true)
+    hideIndicator = showLoading(INDICATOR_TEXT, true, owner)
   }, INDICATOR_DELAY)
 
   const res = await httpRequest({ method, url, headers: { authtoken: session.vuex_token || '' }, body })
