@@ -3,7 +3,7 @@
 import { appendQuery, fitsHeader, httpRequest, joinUrl, type Method } from '@/platform/http'
 import { showLoading, toast } from '@/platform/ui'
 import { removeStorage } from '@/common/libs/expiringStorage'
-import { session, sessionEpoch, setSession } from '@/store/session'
+import { endSessionInStore, session, sessionEpoch } from '@/store/session'
 import { relaunch, top } from '@/platform/pages'
 import { isRecord } from './read'
 import { needsToken } from './tokenFree'
@@ -46,7 +46,7 @@ export function replyText(body: unknown): string {
 }
 
 function endSession(): void {
-  setSession('vuex_token', '')
+  endSessionInStore()
   removeStorage('cache_api_getMyIndex')
   void relaunch('pages/login/index')
 }
