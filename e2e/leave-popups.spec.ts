@@ -2,21 +2,21 @@
 // coming over a tab) leaves nothing over the screen in view, and a tap where the pop-up's
 // choice was sends nothing.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot, activeScreen, collectErrors, signIn, pushRoute, expectRoute, ACCOUNTS, type Account } from './fixtures'
+import { test, expect, shot, activeScreen, collectErrors, signIn, pushRoute, expectRoute, ACCOUNTS, type Account, type Standin } from './fixtures'
 
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 const CUSTOMER = { id: 501, cache_id: 501, username: '张先生', mobile: '13800000501' }
 
 interface Case {
   name: string
-  /** Pushed over the home tab and left by the phone's back action... */
+  /** Pushed over a screen with nothing to tap, and left by the phone's back action... */
   route?: string
   /** ...or a tab, left by another screen coming over it (a tab has nothing to go back to). */
   tab?: number
   /** Who is signed in; null: signed out. */
   account?: Account | null
-  /** Stand-in state the case starts from. */
-  state?: Record<string, unknown>
+  /** Sets up the stand-in state the case starts from. */
+  setup?: (standin: Standin) => Promise<void>
   /** Taps what opens the pop-up. */
   open: (screen: Locator, page: Page) => Promise<void>
   /** The pop-up, once open. */
@@ -36,6 +36,12 @@ const tap = (id: string) => (screen: Locator) => screen.getByTestId(id).first().
 const dropdown = (page: Page) => page.locator('.van-dropdown-item__content').filter({ visible: true })
 const popover = (page: Page) => page.locator('.van-popover').filter({ visible: true })
 const platformBack = (screen: Locator) => screen.locator('.platform-title-bar .van-nav-bar__left')
+
+/** The first audited appeal carries two pictures. */
+async function withPictures(standin: Standin): Promise<void> {
+  const [first, ...rest] = (await standin.state()).fwkPastAppeals as Record<string, unknown>[]
+  await standin.set({ fwkPastAppeals: [{ ...first, audit_close_images: '/icons/icon-192.png,/icons/icon-512.png' }, ...rest] })
+}
 
 const CASES: Case[] = [
   // Action sheets and dialogs opened as functions.
@@ -72,6 +78,7 @@ const CASES: Case[] = [
   { name: 'bill month of the Fenwark bills', route: 'pages/fwk/bill', open: tap('bill-month'), popup: byTestId('bill-picker'), choice: wheelConfirm },
   { name: 'state picker of the audit list', route: 'pages/fwk/audit', open: tap('filter-state'), popup: byTestId('filter-state-picker'), choice: wheelConfirm },
   { name: 'range calendar of the audit list', route: 'pages/fwk/audit', open: tap('filter-range'), popup: (page) => page.locator('.van-calendar').filter({ visible: true }), choice: (p) => p.locator('.van-calendar__confirm') },
+  { name: 'picture preview of the audit list', route: 'pages/fwk/audit', setup: withPictures, open: tap('fwk-picture'), popup: (page) => page.locator('.van-image-preview').filter({ visible: true }), choice: (p) => p.locator('.van-image-preview__image').first() },
   { name: 'district chooser of the reception settings', route: 'pages/fwk/orderReceiving', open: async (s) => { await s.getByTestId('reception-edit').click(); await s.getByTestId('reception-districts-add').click() }, popup: byTestId('districts'), choice: (p) => p.getByTestId('districts-ok') },
   { name: 'hub menu', route: 'pages/customer/msg?cache_id=501', open: tap('hub-more'), popup: byTestId('hub-menu'), choice: (p) => p.getByTestId('menu-log') },
   { name: 'follower pop-up of the hub', route: 'pages/customer/msg?cache_id=501', open: tap('change-follower'), popup: byTestId('follower-popup'), choice: (p) => p.getByTestId('follower-submit') },
@@ -88,7 +95,7 @@ const CASES: Case[] = [
   // Tabs.
   { name: 'sign-out dialog of the mine tab', tab: 4, open: tap('my-sign-out'), popup: dialog, choice: dialogConfirm },
   { name: 'filter menu of the sales tab', tab: 1, open: tap('menu-filter'), popup: dropdown, choice: (p) => p },
-  { name: 'notice of the Fenwark tab', tab: 3, account: ACCOUNTS.solo, state: { templateStatus: 0 }, open: tap('fwk-sign-up'), popup: byTestId('fwk-modal'), choice: (p) => p.getByTestId('fwk-modal-ok') },
+  { name: 'notice of the Fenwark tab', tab: 3, account: ACCOUNTS.solo, setup: (s) => s.set({ templateStatus: 0 }), open: tap('fwk-sign-up'), popup: byTestId('fwk-modal'), choice: (p) => p.getByTestId('fwk-modal-ok') },
 ]
 
 const LEFT_OVER = '.van-overlay:visible, .van-popup:visible, .van-dialog:visible, .van-action-sheet:visible, .van-toast:visible, .van-image-preview:visible'
@@ -111,7 +118,7 @@ for (const c of CASES) {
   test(`leaving with the ${c.name} open leaves nothing over the screen below and sends nothing`, async ({ page, standin }, testInfo) => {
     const errors = collectErrors(page)
     const account = c.account === undefined ? ACCOUNTS.demo : c.account
-    if (c.state) await standin.set(c.state)
+    await c.setup?.(standin)
     if (account) {
       await signIn(page, account)
       await expectRoute(page, 'pages/index/index')
@@ -119,7 +126,7 @@ for (const c of CASES) {
       await page.goto('/')
       await expectRoute(page, 'pages/login/index')
     }
-    // A screen with nothing to tap: where the choice was, a tap can only reach the pop-up.
+    // A screen with nothing to tap: where the choice was, a tap can only reach a pop-up left over.
     const still = account ? 'pages/my/policy' : 'pages/login/privacy'
     let below: string
     if (c.tab !== undefined) {
