@@ -90,8 +90,12 @@ const CASES: Case[] = [
   { name: 'new menu of the customer list, left by the title bar', route: 'pages/kehuList/list', open: tap('legacy-more'), popup: popover, choice: (p) => p.locator('.van-popover__action').first(), backBy: platformBack },
   { name: 'filter menu of the customer list, left by the title bar', route: 'pages/kehuList/list', open: tap('menu-filter'), popup: dropdown, choice: (p) => p, backBy: platformBack },
   { name: 'member menu of the transfer list, left by its back button', route: 'pages/transfer/index', open: tap('transfer-menu-member'), popup: dropdown, choice: (p) => p.getByTestId('transfer-member-pick'), backBy: (s) => s.getByTestId('transfer-back') },
+  { name: 'plan time picker of the follow-up form', route: `pages/customer/addFollow?data=${json(CUSTOMER)}`, open: tap('follow-plan'), popup: byTestId('follow-plan-picker'), choice: wheelConfirm },
+  { name: 'stage picker of the follow-up form', route: `pages/customer/addFollow?data=${json(CUSTOMER)}`, open: tap('follow-stage'), popup: byTestId('follow-stage-picker'), choice: (p) => p.locator('.van-cascader__option').first() },
+  { name: 'day picker in the filters of the pushed customer list', route: 'pages/customer/manageList', open: async (s) => { await s.getByTestId('menu-filter').click(); await s.getByTestId('filter-time-s').click() }, popup: byTestId('filter-day-picker'), choice: wheelConfirm },
   // Signed out.
   { name: 'agreement of the registration', route: 'pages/login/register', account: null, open: tap('link-agreement'), popup: byTestId('agreement-popup'), choice: (p) => p.getByTestId('agreement-agree') },
+  { name: 'agreement of the registration wizard', route: 'pages/login/newRegister', account: null, open: tap('link-agreement'), popup: byTestId('agreement-popup'), choice: (p) => p.getByTestId('agreement-agree') },
   // Tabs.
   { name: 'sign-out dialog of the mine tab', tab: 4, open: tap('my-sign-out'), popup: dialog, choice: dialogConfirm },
   { name: 'filter menu of the sales tab', tab: 1, open: tap('menu-filter'), popup: dropdown, choice: (p) => p },
