@@ -101,6 +101,12 @@ async function holdSecondClean(page: Page, standin: Standin, first: string[], na
   }
   await openTab(page, 4, 'pages/my/index')
   await expect(activeScreen(page)).toContainText('solo')
+  // The hub, which the first account opened on one of its customers.
+  await pushRoute(page, 'pages/customer/msg?cache_id=5001')
+  await expectRoute(page, 'pages/customer/msg')
+  await expect(activeScreen(page)).toContainText('吴先生')
+  const hub = (await activeScreen(page).textContent()) ?? ''
+  for (const t of first) expect(hub, `the hub shows “${t}”`).not.toContain(t)
   const kept = await allScreens(page)
   for (const t of first) expect(kept, `a kept screen holds “${t}”`).not.toContain(t)
   const stored = await storage(page)
