@@ -1,6 +1,6 @@
 // Toast, modal, loading indicator and action sheet over Vant.
 import { reactive } from 'vue'
-import { top } from './pages/stack'
+import { top, type PageEntry } from './pages/stack'
 import { untilLeft } from './pages/overlay'
 // Vant's toast and dialog are loaded on first use (and fetched once the first screen is
 // idle), which keeps their code and styles off the first screen's download.
@@ -46,17 +46,26 @@ let toastSerial = 0
 export const loadingState = reactive({ owners: [] as { id: number; text: string; mask: boolean }[] })
 let nextOwner = 1
 
-/** Shows the indicator; returns the function that hides this showing of it. */
-export function showLoading(text = '加载中', mask = true): () => void {
+/**
+ * Shows the indicator; returns the function that hides this showing of it. It belongs to
+ * `owner` (the screen in view unless given): once that screen is covered, left or
+ * unloaded it hides by itself, so a slow reply for a screen that has gone masks nothing.
+ */
+export function showLoading(text = '加载中', mask = true, owner: PageEntry | undefined = top()): () => void {
+  // Its screen has gone or is covered already: nothing of it is in view to wait for.
+  if (owner && (owner.state === 'unloaded' || owner !== top())) return () => {}
   const id = nextOwner++
   loadingState.owners.push({ id, text, mask })
   let done = false
-  return () => {
+  const hide = () => {
     if (done) return
     done = true
+    stop()
     const i = loadingState.owners.findIndex((o) => o.id === id)
     if (i >= 0) loadingState.owners.splice(i, 1)
   }
+  const stop = untilLeft(owner, hide)
+  return hide
 }
 
 export interface ModalOptions {

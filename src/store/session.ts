@@ -89,3 +89,14 @@ export function setSession<K extends SessionKey>(key: K, value: SessionState[K])
   life[key] = value
   setStorage(LIFE_DATA, life)
 }
+
+/**
+ * Ends the session in the running store: the token goes, and with it what the store held
+ * for that session alone (the tab bar's counts, the chosen tab), so the next account starts
+ * from nothing of this one even where its first reads fail.
+ */
+export function endSessionInStore(): void {
+  setSession('vuex_token', '')
+  session.vuex_tabbar = initialTabbar()
+  session.vuex_curr_tab = 0
+}

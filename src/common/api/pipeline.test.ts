@@ -202,9 +202,10 @@ describe('code 101', () => {
     resetStack()
   })
 
-  it('shows the text, empties the token, drops the cached summary, relaunches sign-in and hands the body on', async () => {
+  it('shows the text, empties the token and the tab bar\'s counts, drops the cached summary, relaunches sign-in and hands the body on', async () => {
     await relaunch('pages/index/index')
     setSession('vuex_token', 'tok')
+    session.vuex_tabbar[2]!.count = 7
     setStorage('cache_api_getMyIndex', '{"code":200}')
     setStorage('upgradeData', { a: 1 })
     server.on('getInfoList', { body: { code: 101, msg: '登录已失效' } })
@@ -213,6 +214,7 @@ describe('code 101', () => {
     expect(reply.code).toBe(101)
     expect(toastLog).toEqual(['登录已失效'])
     expect(session.vuex_token).toBe('')
+    expect(session.vuex_tabbar[2]!.count).toBe(0)
     expect(getStorage('lifeData')).toEqual({ vuex_token: '' })
     expect(getStorage('cache_api_getMyIndex')).toBeNull()
     expect(getStorage('upgradeData')).toEqual({ a: 1 })

@@ -3,8 +3,8 @@
 import { appendQuery, fitsHeader, httpRequest, joinUrl, type Method } from '@/platform/http'
 import { showLoading, toast } from '@/platform/ui'
 import { removeStorage } from '@/common/libs/expiringStorage'
-import { session, sessionEpoch, setSession } from '@/store/session'
-import { relaunch } from '@/platform/pages'
+import { endSessionInStore, session, sessionEpoch } from '@/store/session'
+import { relaunch, top } from '@/platform/pages'
 import { isRecord } from './read'
 import { needsToken } from './tokenFree'
 
@@ -46,7 +46,7 @@ export function replyText(body: unknown): string {
 }
 
 function endSession(): void {
-  setSession('vuex_token', '')
+  endSessionInStore()
   removeStorage('cache_api_getMyIndex')
   void relaunch('pages/login/index')
 }
@@ -102,8 +102,10 @@ export async function send<T = unknown>(
   else if (opts.body !== false) body = fields
 
   let hideIndicator: (() => void) | null = null
+  // The indicator belongs to the screen in view when the request leaves, not when it shows.
+  const owner = top()
   const timer = setTimeout(() => {
-    hideIndicator = showLoading(INDICATOR_TEXT, true)
+    hideIndicator = showLoading(INDICATOR_TEXT, true, owner)
   }, INDICATOR_DELAY)
 
   const res = await httpRequest({ method, url, headers: { authtoken: session.vuex_token || '' }, body })

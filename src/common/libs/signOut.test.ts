@@ -17,6 +17,8 @@ beforeEach(async () => {
   app = await mountApp()
   setSession('vuex_token', 'tok-1')
   setSession('vuex_role', 0)
+  session.vuex_tabbar[2]!.count = 7
+  session.vuex_curr_tab = 4
   rawSet('cache_api_getMyIndex', '{"code":200,"data":{}}')
   rawSet('upgradeData', { update_type: 1 })
   rawSet('customer_reload_list', true)
@@ -30,6 +32,9 @@ afterEach(() => {
 
 async function expectSignedOut() {
   expect(session.vuex_token).toBe('')
+  // The tab bar's counts were the old account's.
+  expect(session.vuex_tabbar.map((t) => t.count)).toEqual([0, 0, 0, 0, 0])
+  expect(session.vuex_curr_tab).toBe(0)
   expect(rawKeys()).toEqual([])
   expect(stackRoutes()).toEqual(['pages/login/index'])
   await back()

@@ -6,18 +6,18 @@ import { ask } from '@/common/api/ask'
 import { pushClientInfo } from '@/platform/device'
 import { relaunch } from '@/platform/pages'
 import { clearStorage } from './expiringStorage'
-import { session, setSession } from '@/store/session'
+import { endSessionInStore, session } from '@/store/session'
 
 export const SIGN_IN_PAGE = 'pages/login/index'
 
 /**
- * Empties the running token and clears the app's device storage (persisted session,
- * cached summary, stored update answer, hand-over keys), so that from now on neither
- * this run nor a reload holds the session. The token goes first: clearing afterwards
- * leaves no "lifeData" behind at all.
+ * Ends the session in the running store and clears the app's device storage (persisted
+ * session, cached summary, stored update answer, hand-over keys), so that from now on
+ * neither this run nor a reload holds the session. The token goes first: clearing
+ * afterwards leaves no "lifeData" behind at all.
  */
 export function forgetSession(): void {
-  setSession('vuex_token', '')
+  endSessionInStore()
   clearStorage()
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { back, emitAppHide, emitAppShow, onPageLeave, overrideScreen, push, relaunch, replace, switchTab, top, useOverlay } from '@/platform/pages'
-import { actionSheet, actionSheetState, modal } from '@/platform/ui'
+import { actionSheet, actionSheetState, loadingState, modal, showLoading } from '@/platform/ui'
 import { closeDialog, showConfirmDialog } from '@/platform/dialogKit'
 
 // The test set-up empties the document after each test, and Vant's one dialog with it;
@@ -107,6 +107,37 @@ describe('pop-ups close with their screen', () => {
     await app.settle()
     expect(answer.value).toBe(false)
     expect(closeDialog).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(leaving)('the loading indicator of the screen goes, with its mask, when %s; hiding it later is harmless', async (_, leave) => {
+    await app.push(A)
+    const hide = showLoading('加载中', true)
+    expect(loadingState.owners).toHaveLength(1)
+    await leave()
+    await app.settle()
+    expect(loadingState.owners).toEqual([])
+    hide()
+    expect(loadingState.owners).toEqual([])
+  })
+
+  it('an indicator asked for a screen already gone or covered shows nothing; the application going to the background keeps one', async () => {
+    await app.push(A)
+    const asker = top()
+    await push(B)
+    expect(showLoading('请求中...', true, asker)).toBeTypeOf('function')
+    expect(loadingState.owners).toEqual([])
+    await back()
+    await back()
+    await app.settle()
+    expect(asker?.state).toBe('unloaded')
+    expect(showLoading('请求中...', true, asker)).toBeTypeOf('function')
+    expect(loadingState.owners).toEqual([])
+    const hide = showLoading()
+    emitAppHide()
+    emitAppShow()
+    expect(loadingState.owners).toHaveLength(1)
+    hide()
+    expect(loadingState.owners).toEqual([])
   })
 
   it('a tab page left for another tab closes its sheet and its pop-ups, and they stay closed on return', async () => {
