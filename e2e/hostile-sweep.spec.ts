@@ -76,6 +76,11 @@ const FAMILIES: Record<string, readonly Case[]> = {
   members: [
     { what: 'member name', put: setMember, screen: `pages/teamSetting_company/teamSettingMemberList?id=11&name=${encodeURIComponent('一组')}` },
     { what: 'member name', put: setMember, screen: 'pages/teamSetting_company/teamSetting' },
+    // Followers' names joined on one line of the card and of the record.
+    { what: 'follower name', put: setMember, screen: 'tab-1' },
+    { what: 'follower name', put: setMember, screen: 'pages/customer/msg?cache_id=504' },
+    { what: 'follower name', put: setMember, screen: 'pages/transfer/index' },
+    { what: 'follower name', put: setMember, screen: 'pages/kehuList/list' },
     { what: 'member name', put: setMember, screen: HUB, tap: 'change-follower', within: '[data-testid=follower-popup]' },
     { what: 'invitation sender', put: (s, v) => void ((find(s.myMessages, byId(7001), 'message 7001').sender as Rec).name = v), screen: 'pages/my/massage' },
   ],
