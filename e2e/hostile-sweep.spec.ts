@@ -30,8 +30,8 @@ interface Case {
   what: string
   /** Writes the value into the stand-in's state (changed in place), or gives a patch to set. */
   put: (state: State, value: string) => void | Record<string, unknown>
-  /** The screen: a tab ("tab-N") or a route with its opener's query. */
-  screen: string
+  /** The screen: a tab ("tab-N") or a route with its opener's query (which may carry the value). */
+  screen: string | ((value: string) => string)
   /** A control of that screen to tap first (a tab of the record, say). */
   tap?: string
   /** Drawn as server HTML, through the sanitizer. */
@@ -56,7 +56,12 @@ const setAddress = (s: State, v: string) => void (customer(s).lpAddress = v)
 // Accounts are fixed in the stand-in; their names are set through a control of their own.
 const setMember = (_s: State, v: string) => ({ nicknames: { 1002: v } })
 const setRemark = (s: State, v: string) => void (find(s.schedules, byId(401), 'schedule 401').scheduleRemark = v)
+const setAnswer = (s: State, v: string) => void ((customer(s).attributes as Rec[])[0]!.options = [v, '备选'])
 const HUB = 'pages/customer/msg?cache_id=501'
+const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+/** Customer 501 as the record hands it to the older edit screen. */
+const OPENED = { id: 501, cache_id: 501, username: '张先生', mobile: '13800000501' }
+const legacyTag = (v: string) => ({ id: 1, tag_id: 101, type: 1, tag_name: '意向等级', tag_val: [v, '备选'] })
 
 const FAMILIES: Record<string, readonly Case[]> = {
   'customer lists and pickers': [
@@ -71,7 +76,11 @@ const FAMILIES: Record<string, readonly Case[]> = {
     { what: 'follow-up content', put: (s, v) => void ((customer(s).followUps as Rec[])[0]!.content = v), screen: HUB, tap: 'hub-tab-2' },
     { what: 'deal remark', put: (s, v) => void ((customer(s).deals as Rec[])[0]!.remark = v), screen: HUB, tap: 'hub-tab-3' },
     { what: 'customer name', put: setName, screen: 'pages/customer/detail?cache_id=501' },
-    { what: 'attribute value', put: (s, v) => void ((customer(s).attributes as Rec[])[3]!.options = [v]), screen: HUB },
+    // The first of two answers, with the second drawn after it.
+    { what: 'attribute answer', put: setAnswer, screen: HUB },
+    { what: 'tag answer', put: (s, v) => void (customer(s).tags = [legacyTag(v)]), screen: 'pages/customer/detail?cache_id=501' },
+    { what: 'tag answer', put: () => {}, screen: (v) => `pages/customer/edit?info=${json({ ...OPENED, tags: [legacyTag(v)] })}` },
+    { what: 'tag name', put: () => {}, screen: (v) => `pages/customer/edit?info=${json({ ...OPENED, tags: [{ ...legacyTag('高'), tag_name: v }] })}` },
   ],
   members: [
     { what: 'member name', put: setMember, screen: `pages/teamSetting_company/teamSettingMemberList?id=11&name=${encodeURIComponent('一组')}` },
@@ -128,9 +137,12 @@ const FAMILIES: Record<string, readonly Case[]> = {
   ],
 }
 
-async function open(page: Page, c: Case): Promise<void> {
-  if (c.screen.startsWith('tab-')) await activeScreen(page).getByTestId(c.screen).click()
-  else await pushRoute(page, c.screen)
+const screenOf = (c: Case, value: string) => (typeof c.screen === 'string' ? c.screen : c.screen(value))
+
+async function open(page: Page, c: Case, value: string): Promise<void> {
+  const screen = screenOf(c, value)
+  if (screen.startsWith('tab-')) await activeScreen(page).getByTestId(screen).click()
+  else await pushRoute(page, screen)
   if (c.tap) await activeScreen(page).getByTestId(c.tap).first().click()
 }
 
@@ -241,7 +253,7 @@ for (const [family, cases] of Object.entries(FAMILIES)) {
   test.describe(family, () => {
     for (const c of cases) {
       for (const v of VALUES) {
-        test(`${c.what} (${v.kind}) on ${c.screen.split('?')[0]}${c.tap ? ` > ${c.tap}` : ''}`, async ({ page, standin }, testInfo) => {
+        test(`${c.what} (${v.kind}) on ${screenOf(c, '').split('?')[0]}${c.tap ? ` > ${c.tap}` : ''}`, async ({ page, standin }, testInfo) => {
           const errors = collectErrors(page)
           const dialogs: string[] = []
           page.on('dialog', (d) => {
@@ -252,7 +264,7 @@ for (const [family, cases] of Object.entries(FAMILIES)) {
           await signIn(page)
           await expect(activeScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
           const started = Date.now()
-          await open(page, c)
+          await open(page, c, v.text)
           const shows = (c.rich && v.showsRich) || v.shows
           await firstDraw(page, c.within ?? SCREEN, shows)
           // A long text must not hold up the screen's first draw.
