@@ -32,8 +32,8 @@ interface Case {
   put: (state: State, value: string) => void | Record<string, unknown>
   /** The screen: a tab ("tab-N") or a route with its opener's query (which may carry the value). */
   screen: string | ((value: string) => string)
-  /** A control of that screen to tap first (a tab of the record, say). */
-  tap?: string
+  /** Controls to tap first, in order (a tab of the record, say); looked for in the screen and then in `within`. */
+  tap?: string | readonly string[]
   /** Drawn as server HTML, through the sanitizer. */
   rich?: boolean
   /** Where the text is drawn when not in the screen itself: a pop-up's selector. */
@@ -58,6 +58,7 @@ const setMember = (_s: State, v: string) => ({ nicknames: { 1002: v } })
 const setRemark = (s: State, v: string) => void (find(s.schedules, byId(401), 'schedule 401').scheduleRemark = v)
 const setAnswer = (s: State, v: string) => void ((customer(s).attributes as Rec[])[0]!.options = [v, '备选'])
 const HUB = 'pages/customer/msg?cache_id=501'
+const FILTER = '[data-testid=filter-panel]'
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 /** Customer 501 as the record hands it to the older edit screen. */
 const OPENED = { id: 501, cache_id: 501, username: '张先生', mobile: '13800000501' }
@@ -66,6 +67,8 @@ const legacyTag = (v: string) => ({ id: 1, tag_id: 101, type: 1, tag_name: '意�
 const FAMILIES: Record<string, readonly Case[]> = {
   'customer lists and pickers': [
     { what: 'customer name', put: setName, screen: 'tab-1' },
+    { what: 'source name', put: (s, v) => void ((s.customerSources as Record<string, Rec[]>)['1']![0]!.name = v), screen: 'tab-1', tap: 'menu-filter', within: FILTER },
+    { what: 'stage name', put: (s, v) => void ((s.customerStages as Record<string, Rec[]>)['1']![1]!.name = v), screen: 'tab-1', tap: ['menu-filter', 'filter-source'], within: FILTER },
     { what: 'customer name', put: setName, screen: 'pages/schedule/sceduleKehuList' },
     { what: 'customer name', put: setName, screen: 'pages/transfer/index' },
   ],
@@ -143,7 +146,9 @@ async function open(page: Page, c: Case, value: string): Promise<void> {
   const screen = screenOf(c, value)
   if (screen.startsWith('tab-')) await activeScreen(page).getByTestId(screen).click()
   else await pushRoute(page, screen)
-  if (c.tap) await activeScreen(page).getByTestId(c.tap).first().click()
+  for (const id of typeof c.tap === 'string' ? [c.tap] : (c.tap ?? [])) {
+    await page.locator(`${SCREEN} [data-testid="${id}"], ${c.within ?? SCREEN} [data-testid="${id}"]`).first().click()
+  }
 }
 
 declare global {
@@ -253,7 +258,7 @@ for (const [family, cases] of Object.entries(FAMILIES)) {
   test.describe(family, () => {
     for (const c of cases) {
       for (const v of VALUES) {
-        test(`${c.what} (${v.kind}) on ${screenOf(c, '').split('?')[0]}${c.tap ? ` > ${c.tap}` : ''}`, async ({ page, standin }, testInfo) => {
+        test(`${c.what} (${v.kind}) on ${screenOf(c, '').split('?')[0]}${c.tap ? ` > ${[c.tap].flat().join(' > ')}` : ''}`, async ({ page, standin }, testInfo) => {
           const errors = collectErrors(page)
           const dialogs: string[] = []
           page.on('dialog', (d) => {
