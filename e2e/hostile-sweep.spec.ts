@@ -6,7 +6,9 @@ import type { Page } from '@playwright/test'
 import { activeScreen, collectErrors, expect, pushRoute, shot, signIn, test, type Standin } from './fixtures'
 
 const RLO = '\u202E'
-const MARKUP = '标记M<img src=x onerror="window.__hostile=1"><svg onload="window.__hostile=1"></svg><a href="javascript:window.__hostile=1">链接</a>'
+const MARKUP = '标记M<img src=x onerror="window.__hostile=1"><svg onload="window.__hostile=1"></svg><a href="javascript:window.__hostile=1">链接</a>' +
+  // A quote inside an unquoted value: the handler after it is still an attribute.
+  "<img src=x' onerror=window.__hostile=1 '>"
 
 interface Value {
   kind: string
@@ -117,6 +119,8 @@ const FAMILIES: Record<string, readonly Case[]> = {
     { what: 'privacy policy', put: (s, v) => void (s.policy = v), screen: 'pages/my/policy', rich: true },
   ],
   'home tab': [
+    // The pending update's notes, in its dialog over the home tab.
+    { what: 'update note', put: (_s, v) => ({ update: { info: [v, '日程支持按执行人筛选'] } }), screen: 'tab-0', within: '[data-testid=app-upgrade]' },
     { what: 'figure name', put: (s, v) => void Object.values(s.figures as Record<string, unknown[][]>).forEach((rows) => (rows[0]![0] = v)), screen: 'tab-0' },
   ],
   settings: [
@@ -162,7 +166,7 @@ async function put(standin: Standin, c: Case, value: string): Promise<void> {
   const before = Object.fromEntries(Object.entries(state).map(([k, v]) => [k, JSON.stringify(v)]))
   const patch = c.put(state, value) ?? {}
   const changed = Object.entries(state).filter(([k, v]) => JSON.stringify(v) !== before[k])
-  await standin.set({ ...Object.fromEntries(changed), ...patch, update: null })
+  await standin.set({ update: null, ...Object.fromEntries(changed), ...patch })
 }
 
 /** Waits until the active screen draws `shows` in a box that is laid out. */
@@ -207,7 +211,7 @@ function inspect(page: Page, root: string, shows: string, order: boolean): Promi
     ({ root, shows, order }) => {
       const screen = document.querySelector('.page-frame[data-active="1"]') as HTMLElement
       const frame = document.querySelector(root) as HTMLElement
-      const elements = document.querySelectorAll('img[src="x"], [onerror], [onload], a[href^="javascript:"], svg[onload]').length
+      const elements = document.querySelectorAll('img[src^="x"], [onerror], [onload], a[href^="javascript:"], svg[onload]').length
       const reversed: string[] = []
       if (order) {
         const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT)
