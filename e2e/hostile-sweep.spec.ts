@@ -287,7 +287,7 @@ for (const [family, cases] of Object.entries(FAMILIES)) {
           expect(drawn.reversed).toEqual([])
           expect(drawn.docWidth).toBeLessThanOrEqual(drawn.view)
           expect(drawn.frameWidth).toBeLessThanOrEqual(drawn.view)
-          // Still answers: a tap on the screen is handled within a frame or two.
+          // The page still paints: the next frame is not held up by the text.
           const answered = await page.evaluate(
             () => new Promise<number>((r) => {
               const t = performance.now()
