@@ -257,7 +257,7 @@ test.describe('department management', () => {
     await expectRoute(page, MANAGE)
     await card('客户服务部').getByTestId('group-delete').click()
     const dialog = page.locator('.van-dialog:visible')
-    await expect(dialog.locator('.van-dialog__message')).toHaveText('你确定要删除小组“回访一组”？')
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('你确定要删除小组“\u2068回访一组\u2069”？')
     await dialog.locator('.van-dialog__cancel').click()
     await expect(card('客户服务部').getByTestId('group-name')).toHaveText(['回访一组'])
     await card('客户服务部').getByTestId('group-delete').click()
@@ -265,7 +265,7 @@ test.describe('department management', () => {
     await expect(toastBox(page, '删除成功')).toBeVisible()
     await expect(card('客户服务部').getByTestId('group-name')).toHaveCount(0)
     await card('客户服务部').getByTestId('dep-delete').click()
-    await expect(dialog.locator('.van-dialog__message')).toHaveText('你确定要删除部门“客户服务部”？')
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('你确定要删除部门“\u2068客户服务部\u2069”？')
     await dialog.locator('.van-dialog__confirm').click()
     await expect(names(page)).toHaveText(['销售部', '设计部', '市场部'])
 

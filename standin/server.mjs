@@ -226,6 +226,9 @@ export async function createStandin({
           state.update = v === null || v === false ? null : { ...fresh.update, ...(typeof v === 'object' ? v : {}) }
         } else if (k === 'templateStatus') {
           for (const m of state.merchants) m.templateStatus = Number(v)
+        } else if (k === 'nicknames') {
+          // {memberId: name}: names only, so accounts and sessions stay as seeded.
+          for (const u of state.users) if (v && typeof v === 'object' && String(u.id) in v) u.nickname = String(v[u.id])
         } else if (!(k in state) || FIXED_KEYS.has(k)) {
           return sendJson(res, 400, { ok: false, error: `cannot set "${k}"` })
         } else {

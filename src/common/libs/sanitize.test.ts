@@ -85,8 +85,25 @@ describe('defuseHandlers, so that no document ever parses an inline handler', ()
     ['<svg/onload=run()>', '<svg/data-x-onload=run()>'],
     // A ">" inside a quoted value does not end the tag.
     ['<img alt="a>b" onerror=run()>', '<img alt="a>b" data-x-onerror=run()>'],
+    // A quote inside an unquoted value opens nothing: the handler after it is an attribute.
+    ["<img src=x' onerror=run() '>", "<img src=x' data-x-onerror=run() '>"],
+    ['<img src=x" onerror=run() ">', '<img src=x" data-x-onerror=run() ">'],
+    ['<p title = "a onclick=b" onclick=run()>', '<p title = "a onclick=b" data-x-onclick=run()>'],
   ])('%s', (html, defused) => {
     expect(defuseHandlers(html)).toBe(defused)
+  })
+
+  it.each([
+    "<img src=x' onerror=run() '>",
+    '<img src=x" onerror=run() ">',
+    "<a title=it's onmouseover=run()>x</a>",
+    '<p title = "a onclick=b" onclick=run()>',
+    '<svg><image href=x onerror=run()></svg>',
+    '<img\nsrc=x\tonerror=run()>',
+  ])('leaves no handler for the parser to find in %s', (html) => {
+    const doc = new DOMParser().parseFromString(defuseHandlers(html), 'text/html')
+    const handlers = [...doc.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => n.startsWith('on'))
+    expect(handlers).toEqual([])
   })
 
   it('leaves text, quoted values and attributes merely starting with "on" in a value alone', () => {

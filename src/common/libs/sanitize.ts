@@ -74,9 +74,11 @@ function instance(): DOMPurify {
   return p
 }
 
-// A tag: its name, then unquoted text or whole quoted values up to its end.
-const TAG = /<[a-zA-Z](?:[^>"']|"[^"]*"|'[^']*')*>/g
-const HANDLER_IN_TAG = /"[^"]*"|'[^']*'|([\s/])on(?=[a-z])/gi
+// A tag: its name, then whole quoted values or any other character up to its end. A quote
+// opens a value only right after "=" (as the parser reads it); anywhere else it is a plain
+// character, so `src=x' onerror=… '` cannot hide a handler inside a would-be value.
+const TAG = /<[a-zA-Z](?:=\s*"[^"]*"|=\s*'[^']*'|[^>])*>/g
+const HANDLER_IN_TAG = /=\s*"[^"]*"|=\s*'[^']*'|([\s/])on(?=[a-z])/gi
 
 /**
  * Renames every inline handler attribute before the markup is parsed: Chromium reports a

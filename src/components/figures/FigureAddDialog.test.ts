@@ -110,7 +110,7 @@ describe('the add dialog', () => {
     await confirm()
     expect(server.last('editYeJiConfigItem')?.body).toEqual({ id: 7, name: '量成率', remark: '计算方式：x', tid: 31, confirmValue: 31 })
     el('figure-dialog-delete').click()
-    expect(await answerModal(settle, false)).toBe('你确定删除“量成率”？')
+    expect(await answerModal(settle, false)).toBe('你确定删除“\u2068量成率\u2069”？')
     expect(server.sent('deleteYeJiConfigItem')).toHaveLength(0)
     server.ok('deleteYeJiConfigItem', null)
     el('figure-dialog-delete').click()

@@ -164,8 +164,8 @@ describe('name box', () => {
 
 describe('deleting', () => {
   it.each([
-    ['a department', 'dep-delete', 1, 'deleteBumen', '/api/tolvaneBumen/deleteBumen', '2', '你确定要删除部门“客服部”？'],
-    ['a group', 'group-delete', 0, 'deleteTeam', '/api/tolvaneBumen/deleteTeam', '11', '你确定要删除小组“一组”？'],
+    ['a department', 'dep-delete', 1, 'deleteBumen', '/api/tolvaneBumen/deleteBumen', '2', '你确定要删除部门“\u2068客服部\u2069”？'],
+    ['a group', 'group-delete', 0, 'deleteTeam', '/api/tolvaneBumen/deleteTeam', '11', '你确定要删除小组“\u2068一组\u2069”？'],
   ])('%s asks first, then sends its id in the query alone and reads the list again', async (_l, control, index, op, path, id, message) => {
     await openManage()
     await tap(control, index)

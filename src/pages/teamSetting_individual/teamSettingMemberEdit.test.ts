@@ -131,7 +131,7 @@ describe('removing a chosen member', () => {
   ])('"删除" asks first (confirmed: %s)', async (confirm, after, count) => {
     await longPress(1)
     await tap('invite-remove')
-    expect(await answerModal(app.settle, confirm)).toBe('你确定要删除成员“成员2”？')
+    expect(await answerModal(app.settle, confirm)).toBe('你确定要删除成员“\u2068成员2\u2069”？')
     expect(chosen()).toEqual(after)
     expect(left()).toBe(count)
   })
