@@ -156,7 +156,10 @@ export async function createStandin({
       res.writeHead(payload.status, { ...headers, 'x-content-type-options': 'nosniff', ...corsHeaders(req) })
       return void res.end(payload.bytes)
     }
-    reply(200, reshapeReply(fault, payload))
+    const shaped = reshapeReply(fault, payload)
+    // A reshape that found nothing to take away: the reply went out whole, no fault.
+    if (fault?.reshape && shaped === payload) entry.fault = null
+    reply(200, shaped)
   }
 
   function handlePackage(req, res, url) {
