@@ -151,6 +151,8 @@ export async function createStandin({
     })
     // A `raw` route answers with bytes of its own type ({status, type, bytes}), e.g. a stored picture.
     if (route.raw) {
+      // Bytes have no data to empty nor lists to drop: a reshape leaves them whole.
+      if (fault?.reshape) entry.fault = null
       entry.status = payload.status
       const headers = { 'content-type': payload.type, 'content-length': payload.bytes.length, 'cache-control': 'no-store' }
       res.writeHead(payload.status, { ...headers, 'x-content-type-options': 'nosniff', ...corsHeaders(req) })

@@ -427,6 +427,7 @@ describe('replies are read', () => {
     ['homeSchedule', 200, [{ executeTimeDay: 1, executeCount: '2' }, 3], [{ executeTimeDay: 1, executeCount: '2' }]],
     ['signUp', 200, { token: 'x' }, null],
     ['getTagDetail', 200, { as: ['sent'] }, { as: ['sent'] }],
+    ['memberListGroup', 200, { persons: [row, 'x'] }, { persons: [row], bumens: [] }],
     ['getFilterInfo', 200, { open_status: 2, genjin_type: [row, 3] }, { open_status: 2, genjin_type: [row], bumens: [], members: [], tags: [] }],
   ])('%s with code %s reads %j as %j', async (name, code, sentData, readData) => {
     setTransport(async () => ({ status: 200, body: { code, msg: 'm', extra: 1, data: sentData } }))
