@@ -22,45 +22,6 @@ function faultsOf(i: number): string[] {
   return ALL ? KINDS : [KINDS[i % KINDS.length]!, KINDS[(i + 2) % KINDS.length]!]
 }
 
-/** The faults that answer 200 with the operation's own code: the reply says nothing. */
-const EMPTY_REPLIES = new Set(['null data', 'no lists'])
-/**
- * Screens that take a 200 whose data is null or has no lists as loaded and empty, so they do
- * not ask again on their next show. Known and left for their own mends; these cases are
- * expected to fail until then, and report it when they pass.
- */
-const LOADED_ON_EMPTY = new Set([
-  'pages/allocationSetting/chooseList',
-  'pages/authorizationManage/chooseList',
-  'pages/customer/addFollow',
-  'pages/customer/addRecord',
-  'pages/customer/changeFollower',
-  'pages/customer/customTap',
-  'pages/customer/detail',
-  'pages/customer/new',
-  'pages/customer/portrait',
-  'pages/customer/portraitEditAdd',
-  'pages/dataview/index',
-  'pages/fwk/audit',
-  'pages/fwk/bill',
-  'pages/fwk/examineOrder',
-  'pages/fwk/luyin',
-  'pages/fwk/orderReceiving',
-  'pages/kehuList/search',
-  'pages/massage/index',
-  'pages/massage/model',
-  'pages/msg/list',
-  'pages/my/agreement',
-  'pages/my/info',
-  'pages/my/massage',
-  'pages/my/policy',
-  'pages/myService/discountList',
-  'pages/schedule/index',
-  'pages/teamSetting_company/teamSetting',
-  'pages/transfer/index',
-  'pages/yejiDataSetting/dataSettingEdit',
-])
-
 /** Routes whose screen has no first load of its own or is the start itself. */
 const SKIP = new Set(['pages/blank/blank', 'pages/login/index'])
 /** A screen with a platform title bar to push above the one under test and leave again. */
@@ -141,7 +102,6 @@ SWEEP_ROUTES.forEach((r, i) => {
   if (SKIP.has(r.route)) return
   for (const kind of faultsOf(i)) {
     test(`${r.route} × ${kind}`, async ({ page, standin }) => {
-      test.fail(EMPTY_REPLIES.has(kind) && LOADED_ON_EMPTY.has(r.route), 'takes an empty 200 as loaded and does not ask again')
       const errors = collectFaultErrors(page)
       const requests = trackRequests(page)
       const before = await lastSeq(standin)

@@ -18,10 +18,15 @@ function withoutLists(v) {
   return out
 }
 
-/** The reply an operation gave, as a `reshape` fault turns it. */
+function holdsList(v) {
+  return Array.isArray(v) || (!!v && typeof v === 'object' && Object.values(v).some(holdsList))
+}
+
+/** The reply an operation gave, as a `reshape` fault turns it; the very same reply when it has nothing to take away. */
 export function reshapeReply(f, payload) {
   if (!f?.reshape || !payload || typeof payload !== 'object') return payload
-  if (f.reshape === 'null-data') return { ...payload, data: null }
+  if (f.reshape === 'null-data') return payload.data === null ? payload : { ...payload, data: null }
+  if (!holdsList(payload.data)) return payload
   // A reply whose data is the list itself loses its data.
   if (Array.isArray(payload.data)) {
     const { data: _list, ...rest } = payload

@@ -151,12 +151,17 @@ export async function createStandin({
     })
     // A `raw` route answers with bytes of its own type ({status, type, bytes}), e.g. a stored picture.
     if (route.raw) {
+      // Bytes have no data to empty nor lists to drop: a reshape leaves them whole.
+      if (fault?.reshape) entry.fault = null
       entry.status = payload.status
       const headers = { 'content-type': payload.type, 'content-length': payload.bytes.length, 'cache-control': 'no-store' }
       res.writeHead(payload.status, { ...headers, 'x-content-type-options': 'nosniff', ...corsHeaders(req) })
       return void res.end(payload.bytes)
     }
-    reply(200, reshapeReply(fault, payload))
+    const shaped = reshapeReply(fault, payload)
+    // A reshape that found nothing to take away: the reply went out whole, no fault.
+    if (fault?.reshape && shaped === payload) entry.fault = null
+    reply(200, shaped)
   }
 
   function handlePackage(req, res, url) {

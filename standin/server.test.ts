@@ -240,6 +240,19 @@ describe('faults', () => {
     expect(log.filter((e) => e.path === view).map((e) => e.fault !== null)).toEqual([false, true, true, false])
   })
 
+  it('lets a reply with nothing to take away go out whole, and logs no fault for it', async () => {
+    const legal = '/old/merchant/common/getAgreementAndPolicy'
+    const picture = '/new/api/merchantService/qrcode.svg'
+    const first = (await call('POST', legal)).body
+    await control('fault', { path: legal, reshape: 'no-lists', times: 1 })
+    await control('fault', { path: picture, reshape: 'null-data', times: 1 })
+    expect((await call('POST', legal)).body).toEqual(first)
+    const bytes = await fetch(base + picture)
+    expect([bytes.status, (await bytes.text()).startsWith('<svg')]).toEqual([200, true])
+    const log = (await control('log')) as LogEntry[]
+    expect(log.filter((e) => e.path === legal || e.path === picture).map((e) => e.fault)).toEqual([null, null, null])
+  })
+
   it('answers 200 with a body that is not JSON', async () => {
     const token = await signIn()
     await control('fault', { path, body: '<html>网关错误</html>' })

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ask, useAsk } from './ask'
-import { RequestFailure, type ReplyEnvelope } from './pipeline'
-import { fakeEntry, runInPage, unloadEntry } from '@/testing/fakePage'
+import { markLacking, RequestFailure, type ReplyEnvelope } from './pipeline'
+import { onFirstLoad } from '@/platform/pages'
+import { fakeEntry, fireHook, runInPage, unloadEntry } from '@/testing/fakePage'
 
 describe('ask', () => {
   it.each([
@@ -48,4 +50,37 @@ describe('ask', () => {
     // @ts-expect-error the operation takes a numeric id
     await ask(strict, { id: 'x' })
   })
+})
+
+describe('a first load over replies that came without their data', () => {
+  const lacking = () => {
+    const r = { code: 200, data: [] }
+    markLacking(r)
+    return r
+  }
+  const whole = () => ({ code: 200, data: [1] })
+
+  /** A screen whose first load asks `op` through its bound ask and takes any 200 as read. */
+  function screen(...replies: (() => { code: number; data: unknown })[]) {
+    const op = vi.fn(() => Promise.resolve((replies.shift() ?? whole)()))
+    const { entry } = runInPage(() => {
+      const bound = useAsk()
+      onFirstLoad(async () => (await bound(op))?.code === 200)
+    })
+    return { op, show: async () => (fireHook(entry, 'show'), await flushPromises()) }
+  }
+
+  it.each([
+    ['whole', [whole], 1],
+    ['lacking, then whole', [lacking, whole], 2],
+    ['lacking twice', [lacking, lacking], 3],
+  ])('%s: asked %s times over three shows', async (_, replies, times) => {
+    const s = screen(...replies)
+    await flushPromises()
+    await s.show()
+    await s.show()
+    await s.show()
+    expect(s.op).toHaveBeenCalledTimes(times)
+  })
+
 })

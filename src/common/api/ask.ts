@@ -2,10 +2,14 @@
 // member about a failed request, so a caller only decides what to do with a reply; and a
 // reply that reaches a screen which has gone is dropped, since nobody is there to see it.
 import { usePage, type PageEntry } from '@/platform/pages'
-import { RequestFailure } from './pipeline'
+import { noteLacking } from '@/platform/pages/lifecycle'
+import { cameLacking, RequestFailure } from './pipeline'
 
 export interface AskOptions {
-  /** The asking screen: nothing is sent from it, nor handed to it, once it has unloaded. */
+  /**
+   * The asking screen: nothing is sent from it, nor handed to it, once it has unloaded; a
+   * reply that came without its data keeps its first load from counting as done.
+   */
   page?: PageEntry | null
 }
 
@@ -26,7 +30,9 @@ export async function ask<F extends Op>(op: F, params?: Parameters<F>[0], opts: 
   if (gone(opts.page)) return undefined
   try {
     const reply = (await op(params as Parameters<F>[0])) as ReplyOf<F>
-    return gone(opts.page) ? undefined : reply
+    if (gone(opts.page)) return undefined
+    if (opts.page && cameLacking(reply)) noteLacking(opts.page)
+    return reply
   } catch (e) {
     if (e instanceof RequestFailure) return undefined
     throw e

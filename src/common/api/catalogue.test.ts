@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setTransport, type HttpRequest, type Method } from '@/platform/http'
 import { session } from '@/store/session'
 import { installPipeline } from './pipeline'
-import { api, apiName, type OperationName } from './index'
+import { api, apiName, cameLacking, type OperationName } from './index'
 import { areas, newerOps, olderPaths } from './catalogue'
 
 vi.mock('@/platform/pages', async (importOriginal) => ({
@@ -426,10 +426,31 @@ describe('replies are read', () => {
     ['getSourceFankuiType', 500, [row, 3], [row]],
     ['homeSchedule', 200, [{ executeTimeDay: 1, executeCount: '2' }, 3], [{ executeTimeDay: 1, executeCount: '2' }]],
     ['signUp', 200, { token: 'x' }, null],
-    ['getFilterInfo', 200, { as: ['sent'] }, { as: ['sent'] }],
+    ['getTagDetail', 200, { as: ['sent'] }, { as: ['sent'] }],
+    ['memberListGroup', 200, { persons: [row, 'x'] }, { persons: [row], bumens: [] }],
+    ['getFilterInfo', 200, { open_status: 2, genjin_type: [row, 3] }, { open_status: 2, genjin_type: [row], bumens: [], members: [], tags: [] }],
   ])('%s with code %s reads %j as %j', async (name, code, sentData, readData) => {
     setTransport(async () => ({ status: 200, body: { code, msg: 'm', extra: 1, data: sentData } }))
     const reply = await api[name as OperationName]({ date: '2024-5' })
     expect(reply).toEqual({ code, msg: 'm', extra: 1, data: readData })
+  })
+
+  it.each([
+    ['getkehuList', { list: [row], total: 1 }, false],
+    ['getkehuList', { list: [], total: 0 }, false],
+    ['getkehuList', { total: 3 }, true],
+    ['getkehuList', null, true],
+    ['getkehuList', [], false],
+    ['getAppealList', { items: [], total: 0 }, false],
+    ['getAppealList', { total: 0 }, true],
+    ['getSourceFankuiType', null, false],
+    ['editColor', null, false],
+    ['uploadMyHead', null, false],
+  ])('%s reading %j came lacking: %s', async (name, sentData, lacking) => {
+    setTransport(async () => ({ status: 200, body: { code: 200, data: sentData } }))
+    const reply = await api[name as OperationName]({})
+    expect(cameLacking(reply)).toBe(lacking)
+    // The reply passed on keeps its shape.
+    expect(Object.keys(reply)).toEqual(['code', 'data'])
   })
 })

@@ -171,6 +171,12 @@ export interface ListFilterInfo {
   tags?: ListFilterTag[]
 }
 
+/** The list filters with each of their lists read as one. */
+export function readListFilter(raw: unknown): ListFilterInfo {
+  const d = recordOrEmpty<ListFilterInfo>(raw)
+  return { ...d, bumens: rowsOf(d.bumens), members: rowsOf(d.members), genjin_type: rowsOf(d.genjin_type), tags: rowsOf(d.tags) }
+}
+
 /** The body of `editFollower`: the given members become the followers of the given customers. */
 export interface FollowerChange {
   /** Customer ids. */
@@ -487,7 +493,7 @@ export const customerOps = {
   // Customers (older server)
   customerMsgGetDetail: older('/tolvane/client/detail'),
   getkehuList: older('/tolvane/client/list', readCustomerPage),
-  getFilterInfo: older('/tolvane/client/getListFilter', recordOrEmpty<ListFilterInfo>),
+  getFilterInfo: older('/tolvane/client/getListFilter', readListFilter),
   getCustomerDetail: older('tolvane/client/detail', readTagDetail),
   addFollowRecord: older('tolvane/client/addGenjinRecord', noData),
   addChengjiaoRecord: older('tolvane/client/addChengjiaoRecord', noData),

@@ -2,15 +2,15 @@
 // reply with its `data` read into the operation's type (see operations.ts for when).
 // Operations are declared by area in the files beside this one; their reply types and
 // readers are declared with them and exported from here.
-import { RequestFailure, send, type ReplyEnvelope } from './pipeline'
+import { markLacking, RequestFailure, send, type ReplyEnvelope } from './pipeline'
 import { newerOps, olderPaths, operations, type NewerName, type OlderName, type OperationName, type ReplyData } from './catalogue'
 import type { NewerOp, OperationEntry } from './operations'
-import { isRecord, type Reader } from './read'
+import { isRecord, lacksData, type Reader } from './read'
 import { getStorage, removeStorage, setStorage } from '@/common/libs/expiringStorage'
 import { sessionEpoch } from '@/store/session'
 
 export type { ReplyEnvelope } from './pipeline'
-export { RequestFailure } from './pipeline'
+export { cameLacking, RequestFailure } from './pipeline'
 export { describeOperation, type OperationName, type ReplyData } from './catalogue'
 export type { NewerOp, Travel } from './operations'
 export * from './read'
@@ -76,8 +76,11 @@ export function newerParams(op: NewerOp, params: Params): Params {
   }
 }
 
+// Every reply is a fresh envelope, so a stored copy read again is marked afresh.
 function withData<T>(reply: ReplyEnvelope, read: Reader<T>): ReplyEnvelope<T> {
-  return { ...reply, data: read(reply.data) }
+  const out = { ...reply, data: read(reply.data) }
+  if (lacksData(reply.data, out.data)) markLacking(out)
+  return out
 }
 
 function operation<T>(entry: OperationEntry<T>): Operation<T> {

@@ -26,6 +26,18 @@ export class RequestFailure extends Error {
   }
 }
 
+const lacking = new WeakSet<object>()
+
+/** Marks a read reply as one that came without (some of) its data; see `lacksData`. */
+export function markLacking(reply: object): void {
+  lacking.add(reply)
+}
+
+/** Whether this reply came without its data: a success that says nothing, not one that says "none". */
+export function cameLacking(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && lacking.has(reply)
+}
+
 export const SERVER_ERROR_TEXT = '服务器返回错误，请重试'
 export const INDICATOR_TEXT = '请求中...'
 export const INDICATOR_DELAY = 800

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { count, dateTimeText, isOn, isRecord, optionsOf, recordOrEmpty, recordOrNull, rowsOf, rowsOrNull, scalar, text } from './read'
+import { count, dateTimeText, isOn, isRecord, lacksData, optionsOf, recordOrEmpty, recordOrNull, rowsOf, rowsOrNull, scalar, text } from './read'
 
 describe('reading single values', () => {
   // value, text, scalar, isOn, count, isRecord
@@ -79,5 +79,54 @@ describe('customer record helpers', () => {
     [null, ''],
   ])('date-time %s shows as "%s"', (v, out) => {
     expect(dateTimeText(v)).toBe(out)
+  })
+})
+
+describe('whether a reader made up what the data lacked', () => {
+  const row = { id: 1 }
+  const page = (raw: unknown) => {
+    const d = recordOrEmpty(raw)
+    return { ...d, list: rowsOf(d.list) }
+  }
+  const detail = (raw: unknown) => {
+    const d = recordOrEmpty(raw)
+    return { info: recordOrEmpty(d.info), tags: rowsOf(d.tags) }
+  }
+  const unwrapped = (raw: unknown) => rowsOf(recordOrEmpty(raw).items)
+  const renamed = (raw: unknown) => ({ members: rowsOf(recordOrEmpty(raw).list) })
+  const asSent = (raw: unknown) => raw
+  const noData = () => null
+
+  it.each([
+    ['a list as sent', rowsOf, [row], false],
+    ['an empty list', rowsOf, [], false],
+    ['no list', rowsOf, null, true],
+    ['a record for a list', rowsOf, { a: 1 }, true],
+    ['a record kept whole', recordOrEmpty, { a: [] }, false],
+    ['no record', recordOrEmpty, null, true],
+    ['text for a record', recordOrEmpty, 'x', true],
+    ['[] for an empty record', recordOrEmpty, [], false],
+    ['no record where none is awaited', recordOrNull, null, false],
+    ['a page with its list', page, { list: [row], total: 1 }, false],
+    ['a page with an empty list', page, { list: [], total: 0 }, false],
+    ['a page without its list', page, { total: 3 }, true],
+    ['a page whose list is null', page, { list: null }, true],
+    ['[] for an empty page', page, [], false],
+    ['nested record and list', detail, { info: { name: 'a' }, tags: [] }, false],
+    ['nested record without its list', detail, { info: { name: 'a' } }, true],
+    ['nested list without its record', detail, { info: null, tags: [row] }, true],
+    ['rows taken from a field', unwrapped, { items: [row], total: 1 }, false],
+    ['rows taken from a field that is gone', unwrapped, { total: 1 }, true],
+    ['a list under a new name', renamed, { list: [] }, false],
+    ['a list under a new name, gone', renamed, { isbm: 0 }, true],
+    ['data kept as sent', asSent, null, false],
+    ['data not kept', noData, { a: 1 }, false],
+  ])('%s', (_, reader: (raw: unknown) => unknown, raw, lacking) => {
+    expect(lacksData(raw, reader(raw))).toBe(lacking)
+  })
+
+  it('does not walk list rows: a row without its own list is no lack', () => {
+    const tree = (raw: unknown) => rowsOf(raw).map((n) => ({ ...n, children: rowsOf(n.children) }))
+    expect(lacksData([{ id: 1 }], tree([{ id: 1 }]))).toBe(false)
   })
 })

@@ -71,3 +71,27 @@ export function optionsOf(value: { options?: unknown } | null | undefined): stri
 export function dateTimeText(value: unknown): string {
   return text(value).replace('T', ' ')
 }
+
+/** Whether a value is a list or a record holding one at some depth. */
+function holdsList(v: unknown): boolean {
+  return Array.isArray(v) || (isRecord(v) && Object.values(v).some(holdsList))
+}
+
+/**
+ * Whether a reader had to make up what the raw `data` lacked: a list where the raw value
+ * holds none (a reader may take its list from a field of the record), a record where no
+ * record came, at any depth of the records it gave. A field the reader named anew is held
+ * to the record it was read from. None given (null) lacks nothing: the screen already waits
+ * for a record then; a `[]` stands for an empty record, as older servers send one. List
+ * rows are not walked.
+ */
+export function lacksData(raw: unknown, read: unknown): boolean {
+  if (read === raw || read === null || typeof read !== 'object') return false
+  if (Array.isArray(read)) return !holdsList(raw)
+  if (Array.isArray(raw)) return false
+  if (!isRecord(raw)) return true
+  for (const [k, v] of Object.entries(read)) {
+    if (v !== null && typeof v === 'object' && lacksData(k in raw ? raw[k] : raw, v)) return true
+  }
+  return false
+}

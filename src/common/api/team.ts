@@ -45,6 +45,12 @@ export interface MemberGroupTree {
   persons?: TeamPerson[]
 }
 
+/** The member tree with both of its lists read as lists. */
+export function readMemberTree(raw: unknown): MemberGroupTree {
+  const d = recordOrEmpty<MemberGroupTree>(raw)
+  return { ...d, bumens: rowsOf(d.bumens), persons: rowsOf(d.persons) }
+}
+
 /** One member's account, as `getMemberInfo` gives it and `editMember` writes it back. */
 export interface MemberAccount {
   aid?: Id
@@ -138,7 +144,7 @@ export const teamOps = {
   deleteBumen: newer({ method: 'DELETE', path: '/api/tolvaneBumen/deleteBumen?id=', travel: 'none', suffix: 'id' }, noData),
   editBumen: newer({ method: 'POST', path: '/api/tolvaneBumen/editBumen', travel: 'body' }, noData),
   addBumen: newer({ method: 'POST', path: '/api/tolvaneBumen/addBumen', travel: 'body' }, noData),
-  memberListGroup: newer({ method: 'GET', path: '/api/tolvaneMember/memberListGroup', travel: 'query' }, recordOrEmpty<MemberGroupTree>),
+  memberListGroup: newer({ method: 'GET', path: '/api/tolvaneMember/memberListGroup', travel: 'query' }, readMemberTree),
   listBumen: newer({ method: 'POST', path: '/api/tolvaneBumen/listBumen', travel: 'body' }, rowsOf<DepartmentRecord>),
   addMember: newer({ method: 'POST', path: '/api/tolvaneMember/add', travel: 'body' }, noData),
   editMember: newer({ method: 'POST', path: '/api/tolvaneMember/edit', travel: 'body' }, noData),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope, watch, nextTick } from 'vue'
 import { usePagedList, type EndRule } from './usePagedList'
 import { RequestFailure } from '@/common/api'
+import { markLacking } from '@/common/api/pipeline'
 
 interface Reply {
   code: number
@@ -35,6 +36,12 @@ function server() {
       const p = pending[i]
       if (!p) throw new Error('no such request')
       p.resolve({ code, data: { list: rowsOf(p.page, n) } })
+    },
+    /** A 200 that came without its rows. */
+    lacking(i: number) {
+      const r = { code: 200, data: { list: [] } }
+      markLacking(r)
+      pending[i]?.resolve(r)
     },
     fail(i: number, why: unknown = new RequestFailure(null)) {
       pending[i]?.reject(why)
@@ -116,6 +123,7 @@ describe('failed pages', () => {
   it.each([
     ['a request failure', (s: ReturnType<typeof server>, i: number) => s.fail(i, failure), failure],
     ['a code other than 200', (s: ReturnType<typeof server>, i: number) => s.answer(i, 3, 500), { code: 500, data: { list: [200, 201, 202] } }],
+    ['a reply without its rows', (s: ReturnType<typeof server>, i: number) => s.lacking(i), { code: 200, data: { list: [] } }],
   ])('after %s the same page is asked for again; the error holds why until the next load', async (_name, failPage, why) => {
     const s = server()
     const p = paged(s)

@@ -1,9 +1,10 @@
 // The paging every list screen shares. Only the latest request counts, so a reply to a
 // superseded request (new filter, tab, month or search) is dropped; a page only counts
-// as loaded once its reply is accepted, so a failed page is asked for again, never
-// skipped. Rows are appended in place onto a shallow ref: page 50 costs what page 2 did.
+// as loaded once its reply is accepted, so a failed page (or one whose reply came without
+// its rows) is asked for again, never skipped. Rows are appended in place onto a shallow
+// ref: page 50 costs what page 2 did.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
-import { RequestFailure } from '@/common/api/pipeline'
+import { cameLacking, RequestFailure } from '@/common/api/pipeline'
 import { onShow } from '@/platform/pages/lifecycle'
 import { useLatest } from './useLatest'
 
@@ -100,7 +101,8 @@ export function usePagedList<Row, Reply = unknown>(opts: PagedListOptions<Row, R
       return current() ? 'failed' : 'superseded'
     }
     if (!current()) return 'superseded'
-    if (!accept(reply)) {
+    // A success that came without its rows is no page: it is asked for again.
+    if (!accept(reply) || cameLacking(reply)) {
       settleFailure(reply)
       return 'failed'
     }

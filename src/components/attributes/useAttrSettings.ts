@@ -2,7 +2,7 @@
 // again at a show only when that read never came, and when an editor hands back; "完成"
 // sends one save at a time, and a refused one puts the list back as last read.
 import { ref } from 'vue'
-import type { ReplyEnvelope } from '@/common/api'
+import { cameLacking, type ReplyEnvelope } from '@/common/api'
 import { useLatest } from '@/common/libs/useLatest'
 import { useOneAtATime } from '@/common/libs/useOneAtATime'
 import { useSaveBack } from '@/common/libs/useSaveBack'
@@ -27,7 +27,8 @@ export function useAttrSettings<T extends object>(read: () => Promise<ReplyEnvel
     if (res?.code !== 200) return
     snapshot.value = JSON.stringify(res.data)
     restore()
-    loaded.value = true
+    // A reply without its list is drawn empty but is no list to save over the server's.
+    loaded.value = !cameLacking(res)
   }
 
   let shownOnce = false

@@ -4,7 +4,7 @@
 // follows once the first is answered, and the server keeps the last order made. A failed
 // save puts the lists back to the last state the server accepted.
 import { ref } from 'vue'
-import { api, type ChannelConfig, type SourceChannel } from '@/common/api'
+import { api, cameLacking, type ChannelConfig, type SourceChannel } from '@/common/api'
 import { useAsk } from '@/common/api/ask'
 import { channelStates } from './figureData'
 
@@ -31,7 +31,7 @@ export function useChannelSettings() {
       if (res?.code !== 200) return
       accepted = res.data
       take(accepted)
-      loaded = true
+      loaded = !cameLacking(res)
     } finally {
       loading = false
     }

@@ -1,6 +1,7 @@
 // A read a team screen makes once and keeps: the latest ask's reply alone lands, and a
 // read that has never brought anything is asked again when the screen shows next.
 import { ref } from 'vue'
+import { cameLacking } from '@/common/api'
 import { useLatest } from '@/common/libs/useLatest'
 
 export type ReadState = 'waiting' | 'ready' | 'failed'
@@ -18,7 +19,8 @@ export function useTeamRead<R>(fetch: () => Promise<R | undefined>, apply: (repl
     if (state.value !== 'ready') state.value = 'waiting'
     const reply = await fetch()
     if (!current()) return
-    if (reply !== undefined && apply(reply)) state.value = 'ready'
+    // A reply without its data is drawn, but brought nothing to keep.
+    if (reply !== undefined && apply(reply) && !cameLacking(reply)) state.value = 'ready'
     else if (state.value !== 'ready') state.value = 'failed'
   }
 

@@ -1,5 +1,5 @@
 // Life-cycle composables for a screen and the components under it.
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, toRaw, type InjectionKey } from 'vue'
 import { push, top, type HookName, type PageEntry, type Query } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -40,11 +40,25 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn as (a?: unknown) => void)
 
+const lackingReplies = new WeakMap<PageEntry, number>()
+
+/** Notes that a reply to this screen came without its data, so its first load is not over yet. */
+export function noteLacking(entry: PageEntry): void {
+  const raw = toRaw(entry)
+  lackingReplies.set(raw, (lackingReplies.get(raw) ?? 0) + 1)
+}
+
+function lackingCount(entry: PageEntry | undefined): number {
+  return entry ? (lackingReplies.get(toRaw(entry)) ?? 0) : 0
+}
+
 /**
  * A screen's first read: asked on load and, until one has come back whole (`load` resolves
- * true), again on each show, so a read that failed is asked again when the screen comes back.
+ * true and no reply to the screen came without its data meanwhile), again on each show, so a
+ * read that failed or said nothing is asked again when the screen comes back.
  */
 export function onFirstLoad(load: (query: Query) => Promise<boolean>): void {
+  const entry = usePage()
   let query: Query = {}
   let done = false
   let running = false
@@ -52,7 +66,9 @@ export function onFirstLoad(load: (query: Query) => Promise<boolean>): void {
     if (done || running) return
     running = true
     try {
-      done = await load(query)
+      const before = lackingCount(entry)
+      const ok = await load(query)
+      done = ok && lackingCount(entry) === before
     } finally {
       running = false
     }
