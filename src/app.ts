@@ -98,7 +98,8 @@ export function startApp(opts: StartOptions = {}): VueApp {
   // 7. Pipeline, then catalogue.
   installPipeline()
   installCatalogue()
-  if (opts.quietNavigation) setNavigationErrorHandler((e) => toast(e.message.startsWith('screen not built') ? '该页面暂未开放' : '页面不存在'))
+  // A route the stack cannot open (none outside the page table has a screen) is answered, not thrown.
+  if (opts.quietNavigation) setNavigationErrorHandler(() => toast('该页面暂未开放'))
   if (typeof window !== 'undefined') {
     // Browser tests open screens that no control opens; the hook stays inert unless a
     // test put the object in place before the app started.
