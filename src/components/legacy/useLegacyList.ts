@@ -147,8 +147,8 @@ export function useLegacyList() {
       opened = true
       return
     }
+    // A first page that failed is asked again by the paged list itself.
     if (takeStoredChoice()) getList()
-    else if (paged.page.value === 0 && paged.state.value === 'error') void paged.load()
     if (!filtersLoaded) void loadFilters()
   })
 
