@@ -158,13 +158,14 @@ describe('time labels', () => {
     expect(inDoc('stage-input-heading').textContent).toBe('添加时间标签')
     await typeInPopup('进店时间')
     app.server.on('addMerchantTime', { body: ok, delay: 20 })
+    // The list as it will be read again, in place before the add can be answered.
+    app.server.clear('merchantTimeList')
+    app.server.ok('merchantTimeList', [...labels(), { id: 83, name: '进店时间' }])
     await tapInPopup('stage-input-ok')
     expect(inputOpen()).toBe(false)
     expect(app.server.last('addMerchantTime')?.body).toEqual({ name: '进店时间' })
-    app.server.clear('merchantTimeList')
-    app.server.ok('merchantTimeList', [...labels(), { id: 83, name: '进店时间' }])
-    await wait(100)
-    expect(texts('stage-edit-label-name')).toEqual(['量尺时间', '签约时间', '进店时间'])
+    await vi.waitFor(() => expect(texts('stage-edit-label-name')).toEqual(['量尺时间', '签约时间', '进店时间']))
+    await app.settle()
     // The saved name comes back.
     expect(field('stage-edit-name').value).toBe('已量尺')
     expect(app.server.sent('getMerchantFanKuiInfo')).toHaveLength(2)
@@ -181,16 +182,18 @@ describe('time labels', () => {
 
   it('deleting a label sends its id in the query alone under an indicator, then reads the list again', async () => {
     await open()
-    app.server.on('deleteMerchantTime', { body: ok, delay: 20 })
+    // Long enough for the indicator to be seen under a loaded machine; the list as it
+    // will be read again is in place before the delete can be answered.
+    app.server.on('deleteMerchantTime', { body: ok, delay: 300 })
+    app.server.clear('merchantTimeList')
+    app.server.ok('merchantTimeList', [labels()[1]])
     $$('stage-edit-label-delete')[0]!.click()
     await app.settle()
     expect(loadingState.owners.map((o) => [o.text, o.mask])).toEqual([['请求中', true]])
     const sent = app.server.last('deleteMerchantTime')!
     expect([sent.method, sent.query, sent.body]).toEqual(['DELETE', { id: '81' }, undefined])
-    app.server.clear('merchantTimeList')
-    app.server.ok('merchantTimeList', [labels()[1]])
-    await wait(100)
-    expect(texts('stage-edit-label-name')).toEqual(['签约时间'])
+    await vi.waitFor(() => expect(texts('stage-edit-label-name')).toEqual(['签约时间']))
+    await app.settle()
     expect(loadingState.owners).toHaveLength(0)
   })
 
